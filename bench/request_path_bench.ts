@@ -11,6 +11,7 @@ import { getIt } from '@nolbe/common/utils/di/service_registry';
 import { VYRResponseIEnumerableOrganization } from '@nolbe/common/data/backend_api/dudavor_envelopes';
 import { sendPlain } from '@nolbe/common/data/network/plain/plain_http_client';
 import { launchBrowser } from '../e2e/support/browser';
+import { CALLS_PER_TURN } from './interleaved_passes';
 import { memoryStore, time } from './memory_store';
 import { pageScript } from './page_bundle';
 import type { RequestPathRounds } from './request_path_page';
@@ -19,8 +20,12 @@ import { printed } from './figures';
 const WARMUP = 200;
 /**
  * Each ratio is printed as the min–max of its rounds, each round the median of its passes' own
- * ratios. A pass times every side back to back, in turn first, so that a change of the machine's
- * load between two sides moves one pass only; the machine's load is printed beside the figures.
+ * ratios. In Node, a pass times every side back to back, in turn first, so that a change of the
+ * machine's load between two sides moves one pass only (in shorter turns, the garbage one side
+ * leaves is collected in the next one's time). In the page, a pass takes the sides in turn a few
+ * calls at a time (`interleavedPass`): the browser's own processes share the machine with the
+ * simulator, and a change of their load then falls on every side alike. The machine's load is
+ * printed beside the figures.
  */
 const ROUNDS = 3;
 const PASSES = 15;
@@ -225,7 +230,7 @@ async function inChromium(base: string, token: string): Promise<void> {
         `${ratioRange(signalledRatios)} the raw fetch with a signal`,
     );
     console.log(
-      `               (min–max of ${ROUNDS} rounds, each the median of ${PASSES} passes of ${PER_PASS}; ${loadRange(loads)})`,
+      `               (min–max of ${ROUNDS} rounds, each the median of ${PASSES} passes of ${PER_PASS}, the sides in turn ${CALLS_PER_TURN} at a time; ${loadRange(loads)})`,
     );
   } finally {
     await browser.close();

@@ -1,8 +1,8 @@
 /**
  * The request path in the page, for the benchmark: the console's client
  * (cache buster, authentication, time limit, converter) against a raw
- * `fetch` of the same route with the same envelope decode, in passes timing
- * both sides back to back (in turn first). Bundled and loaded into a page
+ * `fetch` of the same route with the same envelope decode, in passes taking
+ * the sides in turn a few calls at a time (see `interleavedPass`). Bundled and loaded into a page
  * of the simulator's own origin.
  */
 import { ApiClientFactory } from '@nolbe/common/data/clients/api_client_factory';
@@ -12,6 +12,7 @@ import { VYRResponseIEnumerableOrganization } from '@nolbe/common/data/backend_a
 import { TokenStore } from '@nolbe/common/domain/store/auth/token_store';
 import { NetworkMetricsService } from '@nolbe/common/services/network/network_metrics_service';
 import { getIt } from '@nolbe/common/utils/di/service_registry';
+import { interleavedPass } from './interleaved_passes';
 import { memoryStore, time } from './memory_store';
 
 export interface RequestPathRounds {
@@ -84,15 +85,10 @@ async function round({ passes, perPass }: Round): Promise<RequestPathRounds> {
   const { raw, rawSignalled, viaClient } = sides;
   const out: RequestPathRounds = { rawMs: [], signalledMs: [], clientMs: [] };
   for (let p = 0; p < passes; p++) {
-    if (p % 2 === 0) {
-      out.rawMs.push(await time(perPass, raw));
-      out.signalledMs.push(await time(perPass, rawSignalled));
-      out.clientMs.push(await time(perPass, viaClient));
-    } else {
-      out.clientMs.push(await time(perPass, viaClient));
-      out.signalledMs.push(await time(perPass, rawSignalled));
-      out.rawMs.push(await time(perPass, raw));
-    }
+    const [rawMs, signalledMs, clientMs] = await interleavedPass([raw, rawSignalled, viaClient], perPass);
+    out.rawMs.push(rawMs);
+    out.signalledMs.push(signalledMs);
+    out.clientMs.push(clientMs);
   }
   return out;
 }

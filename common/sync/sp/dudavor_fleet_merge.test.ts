@@ -18,6 +18,7 @@ import {
 } from '../../models/observables/test_fixtures';
 import { runInAction } from 'mobx';
 import { ObservableRoom } from '../../models/observables/observable_room';
+import { ObservableRoomset } from '../../models/observables/observable_roomset';
 import { MapRuntimeEnvironment, setRuntimeEnvironment } from '../../utils/env/runtime_env';
 import { logger } from '../../utils/logging/logger';
 import {
@@ -324,6 +325,36 @@ describe('heldAnswer', () => {
   ])('does not hold %s', (_name, change) => {
     const answer = change(filedTwice());
     expect(heldAnswer(target(), answer)).toBeNull();
+  });
+
+  // A look that held the answer keeps its indexes of the lists for the next look: each change
+  // below leaves the lists as long as they were, so only a look at what they hold now sees it.
+  it.each<[string, (held: ReturnType<typeof filedTwice>) => void]>([
+    ["a room's oid changed", ({ org }) => runInAction(() => (org.allRooms[1].oid = 'room-z'))],
+    [
+      'a room model put in place of another, with its oid',
+      ({ org }) => {
+        const stranger = new ObservableRoom();
+        stranger.oid = org.allRooms[1].oid;
+        runInAction(() => (org.allRooms[0] = stranger));
+      },
+    ],
+    [
+      'a roomset model put in place of another, with its oid',
+      ({ org }) => {
+        const stranger = new ObservableRoomset();
+        stranger.oid = org.dtoRoomsets[1].oid;
+        runInAction(() => (org.dtoRoomsets[1] = stranger));
+      },
+    ],
+    ["a roomset's oid changed", ({ org }) => runInAction(() => (org.dtoRoomsets[1].oid = 'rs-9'))],
+  ])('no longer holds an answer held at the last look once %s', (_name, change) => {
+    const filed = filedTwice();
+    const first = heldAnswer(target(), filed.records);
+    expect(first).not.toBeNull();
+    expect(heldAnswer(target(), filed.records)?.stamps).toEqual(first!.stamps);
+    change(filed);
+    expect(heldAnswer(target(), filed.records)).toBeNull();
   });
 
   it('holds nothing while the syncer log is on', () => {

@@ -646,7 +646,7 @@ export function heldAnswer(target: DudavorMergeTarget, roomsets: readonly core.R
       if (organization == null) return null;
       let byOid = roomsetsOf.get(organization);
       if (byOid == null) {
-        byOid = roomsetIndex(organization.dtoRoomsets.slice());
+        byOid = keptIndex(keptRoomsetIndexes, organization.dtoRoomsets, indexRoomsets);
         roomsetsOf.set(organization, byOid);
       }
       const roomset = byOid.get(oid);
@@ -657,23 +657,16 @@ export function heldAnswer(target: DudavorMergeTarget, roomsets: readonly core.R
       stamps.push(organization.ucode, roomset.ucode);
       let index = rooms.get(organization);
       if (index == null) {
-        index = new RoomIndex(organization.allRooms.slice());
+        index = keptIndex(keptRoomIndexes, organization.allRooms, indexRooms);
         rooms.set(organization, index);
       }
-      const roomsetRefs = oidSet(roomset.SourceDTO_RoomRefs.get(url));
-      const organizationRefs = oidSet(organization.SourceDTO_RoomRefs.get(url));
-      for (const received of record.roomList ?? []) {
-        const roomOid = received.oid;
-        if (roomOid == null) return null;
-        const room = index.find(roomOid, received.migrationId);
-        if (room == null) return null;
-        const last = lastMerges.get(room)?.get(url);
-        if (last == null || last.received !== received || last.stored !== room.SourceDTO_Rooms.get(url))
-          return null;
-        if (!holdsIds(roomsetRefs, roomOid, received.migrationId)) return null;
-        if (!holdsIds(organizationRefs, roomOid, received.migrationId)) return null;
-        stamps.push(room.ucode);
-      }
+      const held = new HeldRooms(
+        url,
+        index,
+        oidSet(roomset.SourceDTO_RoomRefs.get(url)),
+        oidSet(organization.SourceDTO_RoomRefs.get(url)),
+      );
+      if (!held.all(record.roomList ?? [], stamps)) return null;
     }
     for (const [organization, record] of lastOf) {
       if (organization.SourceDTO_Organization.get(url) !== record) return null;
@@ -682,15 +675,128 @@ export function heldAnswer(target: DudavorMergeTarget, roomsets: readonly core.R
   });
 }
 
+/**
+ * The look at one roomset's rooms for `heldAnswer`: each room is found by
+ * oid as the filing finds it, held as the merge of this very record, which
+ * nothing replaced since, and referenced by its roomset and organization.
+ * A small method per room, so that the ten thousand run compiled early.
+ */
+class HeldRooms {
+  constructor(
+    private readonly url: string,
+    private readonly index: RoomIndex,
+    private readonly roomsetRefs: ReadonlySet<string>,
+    private readonly organizationRefs: ReadonlySet<string>,
+  ) {}
+
+  /** Whether every room received is held; their stamp maps are added to `stamps`. */
+  all(received: readonly core.Room[], stamps: Array<ObservableMap<string, number>>): boolean {
+    for (let i = 0; i < received.length; i++) {
+      const room = this.one(received[i]);
+      if (room == null) return false;
+      stamps.push(room.ucode);
+    }
+    return true;
+  }
+
+  /** The room model holding `received` as filing it would leave it, or null. */
+  private one(received: core.Room): ObservableRoom | null {
+    const oid = received.oid;
+    if (oid == null) return null;
+    const migrationId = received.migrationId;
+    const room = this.index.find(oid, migrationId);
+    if (room == null) return null;
+    const { url } = this;
+    const last = lastMerges.get(room)?.get(url);
+    if (last == null || last.received !== received || last.stored !== room.SourceDTO_Rooms.get(url))
+      return null;
+    if (!holdsIds(this.roomsetRefs, oid, migrationId)) return null;
+    return holdsIds(this.organizationRefs, oid, migrationId) ? room : null;
+  }
+}
+
+/**
+ * An index by oid of a model list, kept from one look at an answer to the
+ * next: the models it was built of, in order, and the oid each had then.
+ */
+interface KeptIndex<M, I> {
+  readonly models: readonly M[];
+  readonly oids: ReadonlyArray<string | null>;
+  readonly index: I;
+}
+
+type KeptIndexes<M, I> = WeakMap<IObservableArray<M>, KeptIndex<M, I>>;
+
+const keptRoomIndexes: KeptIndexes<ObservableRoom, RoomIndex> = new WeakMap();
+const keptRoomsetIndexes: KeptIndexes<ObservableRoomset, Map<string, ObservableRoomset>> = new WeakMap();
+
+function indexRooms(rooms: readonly ObservableRoom[], oids: ReadonlyArray<string | null>): RoomIndex {
+  const index = new RoomIndex([]);
+  for (let i = 0; i < rooms.length; i++) index.add(rooms[i], oids[i]);
+  return index;
+}
+
+function indexRoomsets(
+  roomsets: readonly ObservableRoomset[],
+  oids: ReadonlyArray<string | null>,
+): Map<string, ObservableRoomset> {
+  const byOid = new Map<string, ObservableRoomset>();
+  for (let i = 0; i < roomsets.length; i++) {
+    const oid = oids[i]!;
+    if (!byOid.has(oid)) byOid.set(oid, roomsets[i]);
+  }
+  return byOid;
+}
+
+/**
+ * The index of `list` that `build` makes, the one kept from the last look
+ * when the list still holds the very models it was built of, in that order,
+ * each with the oid it had (an index finds what a fresh one would); built
+ * and kept anew otherwise. A full poll that changed nothing then reads each
+ * model's oid once instead of indexing the ten thousand rooms again.
+ */
+function keptIndex<M extends { readonly oid: string | null }, I>(
+  kept: KeptIndexes<M, I>,
+  list: IObservableArray<M>,
+  build: (models: readonly M[], oids: ReadonlyArray<string | null>) => I,
+): I {
+  // A plain copy of the list: read item by item, the observable list costs a trap per item.
+  const models = list.slice();
+  const known = kept.get(list);
+  if (known != null && sameModels(known, models)) return known.index;
+  const oids = models.map((model) => model.oid);
+  const index = build(models, oids);
+  kept.set(list, { models, oids, index });
+  return index;
+}
+
+function sameModels<M extends { readonly oid: string | null }>(
+  known: KeptIndex<M, unknown>,
+  models: readonly M[],
+): boolean {
+  const { models: was, oids } = known;
+  if (was.length !== models.length) return false;
+  for (let i = 0; i < models.length; i++) {
+    const model = models[i];
+    if (model !== was[i] || model.oid !== oids[i]) return false;
+  }
+  return true;
+}
+
 /** Whether a list's references hold the oid, and the migration id when there is one. */
 function holdsIds(known: ReadonlySet<string>, oid: string, migrationId: string | null): boolean {
   return known.has(oid) && (migrationId == null || known.has(migrationId));
 }
 
-/** Files an answer the models hold as filed (see `heldAnswer`): its stamps, in one action. */
+/**
+ * Files an answer the models hold as filed (see `heldAnswer`): its stamps, in
+ * one action. The map's own write leaves a stamp held already as it is (no
+ * change reported), so the stamps are not read first.
+ */
 export function fileHeldAnswer(held: HeldAnswer, stamp: number): void {
   runInAction(() => {
-    for (const map of held.stamps) if (map.get(held.url) !== stamp) writeMapEntry.call(map, held.url, stamp);
+    const { url, stamps } = held;
+    for (let i = 0; i < stamps.length; i++) writeMapEntry.call(stamps[i], url, stamp);
   });
 }
 

@@ -109,7 +109,7 @@ export async function readAllBytes(stream: ReadableStream<Uint8Array> | null): P
 function readAnswer(answer: PlatformHead): Promise<Uint8Array> {
   const length = answer.announced;
   const stream = length >= LARGE_BODY_BYTES ? answer.stream : null;
-  if (stream == null) return answer.response.arrayBuffer().then(bytesOf);
+  if (stream == null) return answer.readBytes();
   return readInTurns(stream, length);
 }
 
@@ -287,6 +287,8 @@ class PlatformHead implements StreamedResponse {
   readonly persistentConnection = true;
   private _headers: Record<string, string> | null = null;
   private _stream: ReadableStream<Uint8Array> | null | undefined = undefined;
+  /** Whether the body was read whole through `readText` or `readBytes`. */
+  private _taken = false;
 
   constructor(
     readonly request: HttpRequest,
@@ -325,14 +327,26 @@ class PlatformHead implements StreamedResponse {
     return this._stream;
   }
 
-  /** Whether nobody asked for the body's stream yet, nor read the body. */
+  /**
+   * Whether nobody asked for the body's stream yet, nor read the body. The
+   * body is read only through the head (its stream, `readText`, `readBytes`),
+   * so the head knows without asking the platform (whose `bodyUsed` costs
+   * Node's fetch a look into the stream at each answer).
+   */
   get bodyUntouched(): boolean {
-    return this._stream === undefined && !this.response.bodyUsed;
+    return this._stream === undefined && !this._taken;
   }
 
   /** The whole body as text, read by the platform, which decodes it as `decodeUtf8` does. */
   readText(): Promise<string> {
+    this._taken = true;
     return this.response.text();
+  }
+
+  /** The whole body's bytes, read by the platform in one call. */
+  readBytes(): Promise<Uint8Array> {
+    this._taken = true;
+    return this.response.arrayBuffer().then(bytesOf);
   }
 
   /**
