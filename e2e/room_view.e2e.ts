@@ -70,6 +70,8 @@ describe('the room view', () => {
     await page.waitForURL(/type=roomset&mode=detail/);
     expect(new URL(page.url()).searchParams.get('id')).toBe(set.oid);
     await page.locator(detail.content).waitFor({ timeout: 15_000 });
+    // The detail screen's content is the room's too: the room's view goes once the roomset is drawn.
+    await page.locator(roomView.view).waitFor({ state: 'detached', timeout: 15_000 });
     expect(await page.locator(roomView.view).count()).toBe(0);
     expectNoErrors(problems);
   });
