@@ -15,7 +15,9 @@
  * than half of a body is held so (the few items the other core instance
  * answered differently, say), those texts are copied out of it, and the
  * body goes: the worker holds about the text of the items it keeps, not the
- * whole of each answer one of them came in.
+ * whole of each answer one of them came in. An item two answers read at
+ * once both hold (they plan their items in turns) goes to the other's body
+ * where that one stays, rather than into a copy.
  *
  * Keys are whole numbers from 1; in a slice's plan, a key `k` says "a new
  * item, the next in the slice's text, held from now on under k", and `-k`
