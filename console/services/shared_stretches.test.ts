@@ -79,4 +79,30 @@ describe('SharedStretches', () => {
     // The shorter text went.
     expect(stretches.keptChars).toBeLessThan(body.length + other.body.length + partial.length);
   });
+
+  it('keeps the items two answers read at once share in one body, whichever of them planned each last', () => {
+    const stretches = new SharedStretches();
+    const other = ITEMS.map((item, i) => (i === 35 ? roomset(i, 'autre') : item));
+    const first = bodyOf(ITEMS);
+    const second = bodyOf(other);
+    stretches.begin(1, 1, 'a full');
+    stretches.begin(2, 1, 'b full');
+    const firstKeys: number[] = [];
+    const secondKeys: number[] = [];
+    // In turns, as their bodies come: each plans some of the items the other planned before.
+    stretches.plan(1, first.body, first.at.slice(0, 20), firstKeys, []);
+    stretches.plan(2, second.body, second.at.slice(0, 60), secondKeys, []);
+    stretches.plan(1, first.body, first.at.slice(20), firstKeys, []);
+    stretches.plan(2, second.body, second.at.slice(60), secondKeys, []);
+    expect(secondKeys.filter((k) => k > 0)).toHaveLength(1 + 20);
+    stretches.done(1);
+    stretches.done(2);
+    // Less than half of the second body is held in it: those items go to the first, not into a
+    // copy; only the one item of its own is copied out of it.
+    expect(stretches.keptChars).toBeLessThanOrEqual(first.body.length + other[35].length + 1);
+
+    const again = answer(stretches, 3, 'b full', other);
+    expect(again.every((k) => k < 0)).toBe(true);
+    expect(stretches.size).toBe(41);
+  });
 });

@@ -15,7 +15,9 @@
  * than half of a body is held so (the few items the other core instance
  * answered differently, say), those texts are copied out of it, and the
  * body goes: the worker holds about the text of the items it keeps, not the
- * whole of each answer one of them came in.
+ * whole of each answer one of them came in. An item two answers read at
+ * once both hold (they plan their items in turns) goes to the other's body
+ * where that one stays, rather than into a copy.
  *
  * Keys are whole numbers from 1; in a slice's plan, a key `k` says "a new
  * item, the next in the slice's text, held from now on under k", and `-k`
@@ -39,6 +41,19 @@ interface Stretch {
   to: number;
   /** Slots and answers being read that hold it. */
   holders: number;
+  /**
+   * Where else the same text was last seen, in another text than `source` (two answers read at
+   * once plan the same items in turns): where it goes rather than be copied out of a body mostly
+   * let go. Not counted in `held`; forgotten once that text is no longer kept.
+   */
+  spare: Place | null;
+}
+
+/** A stretch `[from, to)` of a text stretches are kept in. */
+interface Place {
+  readonly source: Source;
+  readonly from: number;
+  readonly to: number;
 }
 
 interface Reading {
@@ -118,11 +133,12 @@ export class SharedStretches {
         );
       }
       if (found != null) {
-        // Kept from now on as a stretch of this body: an older one is let go.
+        // Kept from now on as a stretch of this body: an older one is let go, and remembered.
+        if (found.source !== source) found.spare = { source: found.source, from: found.from, to: found.to };
         this.keep(found, source, from, to);
         keys.push(-found.key);
       } else {
-        found = { key: this.nextKey++, group: reading.group, hash, source, from, to, holders: 0 };
+        found = { key: this.nextKey++, group: reading.group, hash, source, from, to, holders: 0, spare: null };
         this.hold(source, to - from);
         this.byKey.set(found.key, found);
         if (candidates != null) candidates.push(found);
@@ -157,8 +173,10 @@ export class SharedStretches {
     // Only the stretches still kept in those texts: one another answer has kept since is of its body.
     for (const key of reading.keys) {
       const stretch = this.byKey.get(key);
-      if (stretch != null && earlier.has(stretch.source))
-        this.keep(stretch, reading.source, stretch.from, stretch.to);
+      if (stretch == null) continue;
+      if (earlier.has(stretch.source)) this.keep(stretch, reading.source, stretch.from, stretch.to);
+      const { spare } = stretch;
+      if (spare != null && earlier.has(spare.source)) stretch.spare = { ...spare, source: reading.source };
     }
   }
 
@@ -239,8 +257,19 @@ export class SharedStretches {
     const copied = new Map<Source, Stretch[]>();
     for (const source of this.sources)
       if (!sending.has(source) && source.held * 2 < source.text.length) copied.set(source, []);
-    if (copied.size === 0) return;
-    for (const stretch of this.byKey.values()) copied.get(stretch.source)?.push(stretch);
+    const stays = (source: Source) => (this.sources.has(source) && !copied.has(source)) || sending.has(source);
+    for (const stretch of this.byKey.values()) {
+      const { spare } = stretch;
+      const stretches = copied.get(stretch.source);
+      if (spare != null && !stays(spare.source)) stretch.spare = null;
+      // The same text in a text kept anyway (the other answer's body): kept there, not copied.
+      else if (stretches != null && spare != null && this.sources.has(spare.source)) {
+        this.keep(stretch, spare.source, spare.from, spare.to);
+        stretch.spare = null;
+        continue;
+      }
+      stretches?.push(stretch);
+    }
     for (const stretches of copied.values()) {
       const texts = stretches.map((s) => s.source.text.slice(s.from, s.to));
       // Joined with a separator, the texts are copied into a string of their own; a lone slice
