@@ -98,6 +98,57 @@ describe('ObservableRoom: best record', () => {
   });
 });
 
+describe('ObservableRoom: online from its records', () => {
+  // Worked out without the best record, it must say what the best record's code says.
+  it.each([
+    ['no record', []],
+    ['one record at 1', [[OPEN, open(sensorJson(1))]]],
+    ['one record at 0', [[OPEN, open(sensorJson(0))]]],
+    [
+      'a higher code beats 1',
+      [
+        [OPEN, open(sensorJson(1))],
+        [VIDERADI, core(sensorJson(2))],
+      ],
+    ],
+    [
+      '1 beats 0 and -1',
+      [
+        [OPEN, open(sensorJson(-1, '2024-03-04T10:00:00Z'))],
+        [VIDERADI, core(sensorJson(0))],
+        [VOVEZI, core(sensorJson(1))],
+      ],
+    ],
+    [
+      'no sensor and a code below -1',
+      [
+        [OPEN, open(undefined)],
+        [VIDERADI, core(sensorJson(-2))],
+      ],
+    ],
+    [
+      'a value that is no room record is ignored',
+      [
+        [OPEN, { label: 'x', sensor: { isOnline: 2 } }],
+        [VOVEZI, core(sensorJson(1))],
+      ],
+    ],
+  ] as Array<[string, Array<[string, unknown]>]>)('%s', (_, records) => {
+    const room = roomWith(...records);
+    expect(room.showsOnline).toBe(room.isOnline === 1);
+  });
+
+  it('follows a record replaced', () => {
+    const room = roomWith([OPEN, open(sensorJson(0))]);
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(room.showsOnline));
+    runInAction(() => room.SourceDTO_Rooms.set(OPEN, open(sensorJson(1))));
+    runInAction(() => room.SourceDTO_Rooms.set(VIDERADI, core(sensorJson(2))));
+    stop();
+    expect(seen).toEqual([false, true, false]);
+  });
+});
+
 describe('ObservableRoom: values', () => {
   it('falls back to the placeholders without a record (and for a lone record below -1)', () => {
     for (const room of [new ObservableRoom(), roomWith([OPEN, open(sensorJson(-2))])]) {

@@ -342,6 +342,24 @@ export class ObservableRoom {
     return r ? (r.sensor?.isOnline ?? null) : -1;
   }
 
+  /**
+   * Whether the room shows online (its best record's code is exactly 1),
+   * from its records in a plain pass rather than through its best record:
+   * a count over thousands of rooms then follows their records in its own
+   * derivation, without a computed value made for each room. The best
+   * record holds the highest code of 0 or more, so the room is online when
+   * one of its records says 1 and none says more.
+   */
+  get showsOnline(): boolean {
+    let top = -1;
+    for (const [, value] of this.SourceDTO_Rooms) {
+      if (!isRoomRecord(value)) continue;
+      const c = value.sensor?.isOnline;
+      if (c != null && c > top) top = c;
+    }
+    return top === 1;
+  }
+
   /** Fall detection on the core backend; the sensor switch on the open one. */
   get enabled(): boolean {
     const r = this.best;

@@ -17,6 +17,8 @@ export interface TreeRoom {
   readonly hostname: string | null;
   /** 1 online; anything else is not. */
   readonly isOnline: number | null;
+  /** Whether `isOnline` is 1, where the room works it out more cheaply than its code (a fleet's room does). */
+  readonly showsOnline?: boolean;
 }
 
 /** What the tree reads of a roomset. */
@@ -248,8 +250,8 @@ export interface OrganizationTally {
 }
 
 /** Whether a room is online: its state is exactly 1. The tree's one test of it. */
-export function isRoomOnline(room: Pick<TreeRoom, 'isOnline'>): boolean {
-  return room.isOnline === 1;
+export function isRoomOnline(room: Pick<TreeRoom, 'isOnline' | 'showsOnline'>): boolean {
+  return room.showsOnline ?? room.isOnline === 1;
 }
 
 /** "online/total" of some rooms, and whether all of at least one are online. */
