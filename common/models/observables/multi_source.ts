@@ -112,6 +112,15 @@ export function sourceMap<V>(name: string): ObservableMap<string, V> {
   return new SourceMap<V>(name);
 }
 
+/**
+ * The value a map made by `sourceMap` holds under `key`, read as an untracked
+ * check reads it, without telling MobX of the read: the look at ten thousand
+ * rooms of an answer reads one per room.
+ */
+export function peekSourceValue<V>(map: ObservableMap<string, V>, key: string): V | undefined {
+  return map.data_.get(key)?.value_ as V | undefined;
+}
+
 /** One observable field: read with `get`, written with `set` (an action; an equal value is no change). */
 export interface ObservableField<T> {
   get(): T;
