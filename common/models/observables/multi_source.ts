@@ -247,6 +247,16 @@ export function oidSet(list: readonly string[] | undefined): ReadonlySet<string>
 
 const EMPTY_SET: ReadonlySet<string> = new Set();
 
+/**
+ * Remembers `set` as the oids of `list` for `oidSet`, when none is: for a
+ * writer that gathered the set while it made the list (it holds exactly the
+ * list's oids, and nobody changes it after).
+ */
+export function knownOidSet(list: readonly string[], set: ReadonlySet<string>): void {
+  if (list.length > 0 && oidSets.get(list)?.length !== list.length)
+    oidSets.set(list, { length: list.length, set });
+}
+
 /** The first entry of a map in insertion order, or null when it is empty. */
 export function firstEntry<V>(map: ObservableMap<string, V>): [string, V] | null {
   for (const entry of map.entries()) return entry;

@@ -17,6 +17,7 @@
 import { ObservableMap, runInAction, untracked, type IObservableArray } from 'mobx';
 import {
   addReferences,
+  knownOidSet,
   oidSet,
   peekSourceValue,
   sourceValueEquals,
@@ -418,6 +419,8 @@ export function roomsetIndex(roomsets: readonly ObservableRoomset[]): Map<string
 
 /** The room references a batch gathered for one list: the ids known, and those to add, in order. */
 interface GatheredReferences {
+  /** The list held when the batch first looked. */
+  readonly base: readonly string[] | undefined;
   readonly known: Set<string>;
   readonly added: string[];
 }
@@ -498,7 +501,8 @@ class MergeBatch {
     }
     let gathered = byUrl.get(url);
     if (gathered == null) {
-      gathered = { known: new Set(refs.get(url) ?? []), added: [] };
+      const base = refs.get(url);
+      gathered = { base, known: new Set(base ?? []), added: [] };
       byUrl.set(url, gathered);
     }
     return gathered;
@@ -529,8 +533,12 @@ class MergeBatch {
     // The look at the next answer finds each organization's rooms through the index built here.
     for (const [organization, index] of this.rooms) keepRoomIndex(organization.allRooms, index);
     for (const [refs, byUrl] of this.references) {
-      for (const [url, { added }] of byUrl) {
-        if (added.length > 0) refs.set(url, Object.freeze([...(refs.get(url) ?? []), ...added]));
+      for (const [url, { base, known, added }] of byUrl) {
+        const held = refs.get(url);
+        if (added.length > 0) refs.set(url, Object.freeze([...(held ?? []), ...added]));
+        // The look at the next answer asks for the list's oids as a set: the one gathered is it.
+        const list = refs.get(url);
+        if (held === base && list != null && list.length === known.size) knownOidSet(list, known);
       }
     }
   }
@@ -722,7 +730,11 @@ class HeldRooms {
     const room = this.index.find(oid, migrationId);
     if (room == null) return null;
     const last = this.merges.get(room);
-    if (last == null || last.received !== received || last.stored !== peekSourceValue(room.SourceDTO_Rooms, this.url))
+    if (
+      last == null ||
+      last.received !== received ||
+      last.stored !== peekSourceValue(room.SourceDTO_Rooms, this.url)
+    )
       return null;
     if (!holdsIds(this.roomsetRefs, oid, migrationId)) return null;
     return holdsIds(this.organizationRefs, oid, migrationId) ? room : null;
