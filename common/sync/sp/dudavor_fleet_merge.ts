@@ -389,8 +389,9 @@ export class RoomIndex {
   readonly rooms: ObservableRoom[] = [];
   readonly oids: Array<string | null> = [];
 
-  constructor(rooms: readonly ObservableRoom[]) {
-    for (const room of rooms) this.add(room);
+  /** `oids`, when given, holds each room's oid, read already. */
+  constructor(rooms: readonly ObservableRoom[], oids?: ReadonlyArray<string | null>) {
+    for (let i = 0; i < rooms.length; i++) this.add(rooms[i], oids != null ? oids[i] : rooms[i].oid);
   }
 
   /** Adds the room at the end (`oid` saves reading it when the caller knows it). */
@@ -410,10 +411,16 @@ export class RoomIndex {
   }
 }
 
-/** The first roomset of the list for each oid. */
-export function roomsetIndex(roomsets: readonly ObservableRoomset[]): Map<string, ObservableRoomset> {
+/** The first roomset of the list for each oid (`oids`, when given, holds each one's, read already). */
+export function roomsetIndex(
+  roomsets: readonly ObservableRoomset[],
+  oids?: ReadonlyArray<string | null>,
+): Map<string, ObservableRoomset> {
   const byOid = new Map<string, ObservableRoomset>();
-  for (const roomset of roomsets) if (!byOid.has(roomset.oid)) byOid.set(roomset.oid, roomset);
+  for (let i = 0; i < roomsets.length; i++) {
+    const oid = oids != null ? oids[i]! : roomsets[i].oid;
+    if (!byOid.has(oid)) byOid.set(oid, roomsets[i]);
+  }
   return byOid;
 }
 
@@ -665,7 +672,7 @@ export function heldAnswer(target: DudavorMergeTarget, roomsets: readonly core.R
       if (organization == null) return null;
       let byOid = roomsetsOf.get(organization);
       if (byOid == null) {
-        byOid = keptIndex(keptRoomsetIndexes, organization.dtoRoomsets, indexRoomsets);
+        byOid = keptIndex(keptRoomsetIndexes, organization.dtoRoomsets, roomsetIndex);
         roomsetsOf.set(organization, byOid);
       }
       const roomset = byOid.get(oid);
@@ -676,7 +683,11 @@ export function heldAnswer(target: DudavorMergeTarget, roomsets: readonly core.R
       stamps.push(organization.ucode, roomset.ucode);
       let index = rooms.get(organization);
       if (index == null) {
-        index = keptIndex(keptRoomIndexes, organization.allRooms, indexRooms);
+        index = keptIndex(
+          keptRoomIndexes,
+          organization.allRooms,
+          (rooms, oids) => new RoomIndex(rooms, oids),
+        );
         rooms.set(organization, index);
       }
       const held = new HeldRooms(
@@ -756,12 +767,6 @@ type KeptIndexes<M, I> = WeakMap<IObservableArray<M>, KeptIndex<M, I>>;
 const keptRoomIndexes: KeptIndexes<ObservableRoom, RoomIndex> = new WeakMap();
 const keptRoomsetIndexes: KeptIndexes<ObservableRoomset, Map<string, ObservableRoomset>> = new WeakMap();
 
-function indexRooms(rooms: readonly ObservableRoom[], oids: ReadonlyArray<string | null>): RoomIndex {
-  const index = new RoomIndex([]);
-  for (let i = 0; i < rooms.length; i++) index.add(rooms[i], oids[i]);
-  return index;
-}
-
 /**
  * Keeps the index a filing built of `list` for the next look at an answer,
  * when the list holds the very rooms it indexed, in that order (the look
@@ -773,18 +778,6 @@ function keepRoomIndex(list: IObservableArray<ObservableRoom>, index: RoomIndex)
   if (models.length !== rooms.length) return;
   for (let i = 0; i < models.length; i++) if (models[i] !== rooms[i]) return;
   keptRoomIndexes.set(list, { models, oids: index.oids, index });
-}
-
-function indexRoomsets(
-  roomsets: readonly ObservableRoomset[],
-  oids: ReadonlyArray<string | null>,
-): Map<string, ObservableRoomset> {
-  const byOid = new Map<string, ObservableRoomset>();
-  for (let i = 0; i < roomsets.length; i++) {
-    const oid = oids[i]!;
-    if (!byOid.has(oid)) byOid.set(oid, roomsets[i]);
-  }
-  return byOid;
 }
 
 /**
