@@ -112,6 +112,15 @@ export function sourceMap<V>(name: string): ObservableMap<string, V> {
   return new SourceMap<V>(name);
 }
 
+/**
+ * The value a map made by `sourceMap` holds under `key`, read as an untracked
+ * check reads it, without telling MobX of the read: the look at ten thousand
+ * rooms of an answer reads one per room.
+ */
+export function peekSourceValue<V>(map: ObservableMap<string, V>, key: string): V | undefined {
+  return map.data_.get(key)?.value_ as V | undefined;
+}
+
 /** One observable field: read with `get`, written with `set` (an action; an equal value is no change). */
 export interface ObservableField<T> {
   get(): T;
@@ -237,6 +246,16 @@ export function oidSet(list: readonly string[] | undefined): ReadonlySet<string>
 }
 
 const EMPTY_SET: ReadonlySet<string> = new Set();
+
+/**
+ * Remembers `set` as the oids of `list` for `oidSet`, when none is: for a
+ * writer that gathered the set while it made the list (it holds exactly the
+ * list's oids, and nobody changes it after).
+ */
+export function knownOidSet(list: readonly string[], set: ReadonlySet<string>): void {
+  if (list.length > 0 && oidSets.get(list)?.length !== list.length)
+    oidSets.set(list, { length: list.length, set });
+}
 
 /** The first entry of a map in insertion order, or null when it is empty. */
 export function firstEntry<V>(map: ObservableMap<string, V>): [string, V] | null {

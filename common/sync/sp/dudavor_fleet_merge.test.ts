@@ -327,9 +327,10 @@ describe('heldAnswer', () => {
     expect(heldAnswer(target(), answer)).toBeNull();
   });
 
-  // A look that held the answer keeps its indexes of the lists for the next look: each change
-  // below leaves the lists as long as they were, so only a look at what they hold now sees it.
-  it.each<[string, (held: ReturnType<typeof filedTwice>) => void]>([
+  // A look that held the answer keeps its indexes of the lists for the next look, and a filing
+  // keeps the index of the rooms it built: each change below leaves the lists as long as they
+  // were, so only a look at what they hold now sees it.
+  const changes: Array<[string, (held: ReturnType<typeof filedTwice>) => void]> = [
     ["a room's oid changed", ({ org }) => runInAction(() => (org.allRooms[1].oid = 'room-z'))],
     [
       'a room model put in place of another, with its oid',
@@ -348,11 +349,17 @@ describe('heldAnswer', () => {
       },
     ],
     ["a roomset's oid changed", ({ org }) => runInAction(() => (org.dtoRoomsets[1].oid = 'rs-9'))],
-  ])('no longer holds an answer held at the last look once %s', (_name, change) => {
+  ];
+  it.each(changes)('no longer holds an answer held at the last look once %s', (_name, change) => {
     const filed = filedTwice();
     const first = heldAnswer(target(), filed.records);
     expect(first).not.toBeNull();
     expect(heldAnswer(target(), filed.records)?.stamps).toEqual(first!.stamps);
+    change(filed);
+    expect(heldAnswer(target(), filed.records)).toBeNull();
+  });
+  it.each(changes)('does not hold an answer just filed once %s', (_name, change) => {
+    const filed = filedTwice();
     change(filed);
     expect(heldAnswer(target(), filed.records)).toBeNull();
   });

@@ -17,7 +17,9 @@
 import { ObservableMap, runInAction, untracked, type IObservableArray } from 'mobx';
 import {
   addReferences,
+  knownOidSet,
   oidSet,
+  peekSourceValue,
   sourceValueEquals,
   type ReferenceMap,
 } from '../../models/observables/multi_source';
@@ -281,7 +283,7 @@ function fileRoom(
 
   if (room.SourceDTO_Rooms.has(url)) {
     const held = room.SourceDTO_Rooms.get(url);
-    const last = lastMerges.get(room)?.get(url);
+    const last = lastMerges.get(url)?.get(room);
     if (
       last != null &&
       last.stored === held &&
@@ -335,15 +337,19 @@ function fileRoomIds(
  * record received, so a room received again unchanged, whose held record no
  * one replaced since, needs no merge.
  */
-const lastMerges = new WeakMap<ObservableRoom, Map<string, { stored: unknown; received: core.Room }>>();
+type LastMerges = WeakMap<ObservableRoom, { stored: unknown; received: core.Room }>;
+
+/** By URL, then by room: a look at an answer's rooms finds its URL's once. */
+const lastMerges = new Map<string, LastMerges>();
+
+function lastMergesAt(url: string): LastMerges {
+  let byRoom = lastMerges.get(url);
+  if (byRoom == null) lastMerges.set(url, (byRoom = new WeakMap()));
+  return byRoom;
+}
 
 function rememberMerge(room: ObservableRoom, url: string, stored: unknown, received: core.Room): void {
-  let byUrl = lastMerges.get(room);
-  if (byUrl == null) {
-    byUrl = new Map();
-    lastMerges.set(room, byUrl);
-  }
-  byUrl.set(url, { stored, received });
+  lastMergesAt(url).set(room, { stored, received });
 }
 
 /** What the last merge of the room filed under the URL, when one is remembered. */
@@ -351,7 +357,7 @@ export function lastMergeOf(
   room: ObservableRoom,
   url: string,
 ): { readonly stored: unknown; readonly received: core.Room } | undefined {
-  return lastMerges.get(room)?.get(url);
+  return lastMerges.get(url)?.get(room);
 }
 
 /**
@@ -379,15 +385,20 @@ function fileRoomReferences(refs: ReferenceMap, url: string, ids: string[]): voi
  */
 export class RoomIndex {
   private readonly byOid = new Map<string, { room: ObservableRoom; at: number }>();
-  private size = 0;
+  /** The rooms indexed, in order, and the oid each had then. */
+  readonly rooms: ObservableRoom[] = [];
+  readonly oids: Array<string | null> = [];
 
-  constructor(rooms: readonly ObservableRoom[]) {
-    for (const room of rooms) this.add(room);
+  /** `oids`, when given, holds each room's oid, read already. */
+  constructor(rooms: readonly ObservableRoom[], oids?: ReadonlyArray<string | null>) {
+    for (let i = 0; i < rooms.length; i++) this.add(rooms[i], oids != null ? oids[i] : rooms[i].oid);
   }
 
   /** Adds the room at the end (`oid` saves reading it when the caller knows it). */
   add(room: ObservableRoom, oid: string | null = room.oid): void {
-    const at = this.size++;
+    const at = this.rooms.length;
+    this.rooms.push(room);
+    this.oids.push(oid);
     if (oid != null && !this.byOid.has(oid)) this.byOid.set(oid, { room, at });
   }
 
@@ -400,15 +411,23 @@ export class RoomIndex {
   }
 }
 
-/** The first roomset of the list for each oid. */
-export function roomsetIndex(roomsets: readonly ObservableRoomset[]): Map<string, ObservableRoomset> {
+/** The first roomset of the list for each oid (`oids`, when given, holds each one's, read already). */
+export function roomsetIndex(
+  roomsets: readonly ObservableRoomset[],
+  oids?: ReadonlyArray<string | null>,
+): Map<string, ObservableRoomset> {
   const byOid = new Map<string, ObservableRoomset>();
-  for (const roomset of roomsets) if (!byOid.has(roomset.oid)) byOid.set(roomset.oid, roomset);
+  for (let i = 0; i < roomsets.length; i++) {
+    const oid = oids != null ? oids[i]! : roomsets[i].oid;
+    if (!byOid.has(oid)) byOid.set(oid, roomsets[i]);
+  }
   return byOid;
 }
 
 /** The room references a batch gathered for one list: the ids known, and those to add, in order. */
 interface GatheredReferences {
+  /** The list held when the batch first looked. */
+  readonly base: readonly string[] | undefined;
   readonly known: Set<string>;
   readonly added: string[];
 }
@@ -489,7 +508,8 @@ class MergeBatch {
     }
     let gathered = byUrl.get(url);
     if (gathered == null) {
-      gathered = { known: new Set(refs.get(url) ?? []), added: [] };
+      const base = refs.get(url);
+      gathered = { base, known: new Set(base ?? []), added: [] };
       byUrl.set(url, gathered);
     }
     return gathered;
@@ -517,9 +537,15 @@ class MergeBatch {
     }
     for (const [organization, roomsets] of this.newRoomsets) organization.dtoRoomsets.push(...roomsets);
     for (const [organization, rooms] of this.newRooms) organization.allRooms.push(...rooms);
+    // The look at the next answer finds each organization's rooms through the index built here.
+    for (const [organization, index] of this.rooms) keepRoomIndex(organization.allRooms, index);
     for (const [refs, byUrl] of this.references) {
-      for (const [url, { added }] of byUrl) {
-        if (added.length > 0) refs.set(url, Object.freeze([...(refs.get(url) ?? []), ...added]));
+      for (const [url, { base, known, added }] of byUrl) {
+        const held = refs.get(url);
+        if (added.length > 0) refs.set(url, Object.freeze([...(held ?? []), ...added]));
+        // The look at the next answer asks for the list's oids as a set: the one gathered is it.
+        const list = refs.get(url);
+        if (held === base && list != null && list.length === known.size) knownOidSet(list, known);
       }
     }
   }
@@ -646,7 +672,7 @@ export function heldAnswer(target: DudavorMergeTarget, roomsets: readonly core.R
       if (organization == null) return null;
       let byOid = roomsetsOf.get(organization);
       if (byOid == null) {
-        byOid = keptIndex(keptRoomsetIndexes, organization.dtoRoomsets, indexRoomsets);
+        byOid = keptIndex(keptRoomsetIndexes, organization.dtoRoomsets, roomsetIndex);
         roomsetsOf.set(organization, byOid);
       }
       const roomset = byOid.get(oid);
@@ -657,7 +683,11 @@ export function heldAnswer(target: DudavorMergeTarget, roomsets: readonly core.R
       stamps.push(organization.ucode, roomset.ucode);
       let index = rooms.get(organization);
       if (index == null) {
-        index = keptIndex(keptRoomIndexes, organization.allRooms, indexRooms);
+        index = keptIndex(
+          keptRoomIndexes,
+          organization.allRooms,
+          (rooms, oids) => new RoomIndex(rooms, oids),
+        );
         rooms.set(organization, index);
       }
       const held = new HeldRooms(
@@ -682,12 +712,16 @@ export function heldAnswer(target: DudavorMergeTarget, roomsets: readonly core.R
  * A small method per room, so that the ten thousand run compiled early.
  */
 class HeldRooms {
+  private readonly merges: LastMerges;
+
   constructor(
     private readonly url: string,
     private readonly index: RoomIndex,
     private readonly roomsetRefs: ReadonlySet<string>,
     private readonly organizationRefs: ReadonlySet<string>,
-  ) {}
+  ) {
+    this.merges = lastMergesAt(url);
+  }
 
   /** Whether every room received is held; their stamp maps are added to `stamps`. */
   all(received: readonly core.Room[], stamps: Array<ObservableMap<string, number>>): boolean {
@@ -706,9 +740,12 @@ class HeldRooms {
     const migrationId = received.migrationId;
     const room = this.index.find(oid, migrationId);
     if (room == null) return null;
-    const { url } = this;
-    const last = lastMerges.get(room)?.get(url);
-    if (last == null || last.received !== received || last.stored !== room.SourceDTO_Rooms.get(url))
+    const last = this.merges.get(room);
+    if (
+      last == null ||
+      last.received !== received ||
+      last.stored !== peekSourceValue(room.SourceDTO_Rooms, this.url)
+    )
       return null;
     if (!holdsIds(this.roomsetRefs, oid, migrationId)) return null;
     return holdsIds(this.organizationRefs, oid, migrationId) ? room : null;
@@ -730,22 +767,17 @@ type KeptIndexes<M, I> = WeakMap<IObservableArray<M>, KeptIndex<M, I>>;
 const keptRoomIndexes: KeptIndexes<ObservableRoom, RoomIndex> = new WeakMap();
 const keptRoomsetIndexes: KeptIndexes<ObservableRoomset, Map<string, ObservableRoomset>> = new WeakMap();
 
-function indexRooms(rooms: readonly ObservableRoom[], oids: ReadonlyArray<string | null>): RoomIndex {
-  const index = new RoomIndex([]);
-  for (let i = 0; i < rooms.length; i++) index.add(rooms[i], oids[i]);
-  return index;
-}
-
-function indexRoomsets(
-  roomsets: readonly ObservableRoomset[],
-  oids: ReadonlyArray<string | null>,
-): Map<string, ObservableRoomset> {
-  const byOid = new Map<string, ObservableRoomset>();
-  for (let i = 0; i < roomsets.length; i++) {
-    const oid = oids[i]!;
-    if (!byOid.has(oid)) byOid.set(oid, roomsets[i]);
-  }
-  return byOid;
+/**
+ * Keeps the index a filing built of `list` for the next look at an answer,
+ * when the list holds the very rooms it indexed, in that order (the look
+ * still checks each one's oid, as for any kept index).
+ */
+function keepRoomIndex(list: IObservableArray<ObservableRoom>, index: RoomIndex): void {
+  const models = list.slice();
+  const { rooms } = index;
+  if (models.length !== rooms.length) return;
+  for (let i = 0; i < models.length; i++) if (models[i] !== rooms[i]) return;
+  keptRoomIndexes.set(list, { models, oids: index.oids, index });
 }
 
 /**
