@@ -1,5 +1,6 @@
 import { CodecError, kindOf } from '../../../data/codec/codec_error';
 import { DateTime } from '../../../utils/date_time';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** The fields of a login record. */
 export interface UserLoginRecordFields {
@@ -30,11 +31,12 @@ export interface UserLoginRecordJson {
 /*
  * A record as stored: the user name, label and last login are required
  * texts, the dates ISO-8601; a missing or null flag is false; a value of
- * another type fails the read, naming its key. The history is read before
- * the login form is drawn, so it is read here by hand rather than through a
- * record description (whose codec the login page does not otherwise need);
- * the checks, their order and their errors (`CodecError`, with the path
- * `UserLoginRecord.<key>`) are those of the codec's common family.
+ * another type fails the read, naming its key. The device's history is read
+ * before the login form is drawn, so this one stored shape is read here by
+ * hand (behind `isJsonObject`) rather than through a record description,
+ * whose codec the login page does not otherwise need; the checks, their
+ * order and their errors (`CodecError`, with the path `UserLoginRecord.<key>`)
+ * are those of the codec's common family, which the tests hold it to.
  */
 const TYPE_NAME = 'UserLoginRecord';
 
@@ -100,10 +102,8 @@ export class UserLoginRecord implements UserLoginRecordFields {
    * null flag is false, a flag of another type fails the read.
    */
   static fromJson(json: unknown): UserLoginRecord {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new CodecError(`expected an object, got ${kindOf(json)}`, [TYPE_NAME]);
-    }
-    const src = json as Record<string, unknown>;
+    if (!isJsonObject(json)) throw new CodecError(`expected an object, got ${kindOf(json)}`, [TYPE_NAME]);
+    const src = json;
     // In the order of the stored form: the first value refused is the one named.
     const username = requiredText(src, 'username');
     const organizationLabel = requiredText(src, 'organizationLabel');
