@@ -30,12 +30,12 @@ const packageInfoLiteral = JSON.stringify(packageInfo);
 /**
  * The most JavaScript (gzip) the login page may fetch before its form is
  * usable: the entry and its static imports, and the dynamic imports the
- * start-up runs before the form (the fast readers, one language table),
+ * start-up runs before the form (one language table),
  * with what the login page owes a keyboard and a screen reader (the skip
  * link, its title and the screen announcer, the focus ring, the following of
  * the system's contrast setting) and the names of the chunks it may load.
  */
-const INITIAL_JS_BUDGET_BYTES = 212_500;
+const INITIAL_JS_BUDGET_BYTES = 200_600;
 
 /**
  * What the login page fetches once its form is shown, while the operator

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction, type ObservableMap } f
 import { backendAddress } from '../../../constants/backend_addresses';
 import { AppConfig } from '../../../constants/AppSettings/app_config';
 import { NolbeApp, VOVEZI_URL_KEY } from '../../../constants/AppSettings/nolbe_app';
-import { DateTime } from '../../../data/codec';
+import { DateTime } from '../../../utils/date_time';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import { bindPort } from '../../../utils/di/service_registry';

@@ -7,7 +7,7 @@
  * (no password is kept in the browser), so in the console both stay shut.
  */
 import { runInAction } from 'mobx';
-import { DateTime } from '../../../data/codec';
+import { DateTime } from '../../../utils/date_time';
 import { clock } from '../../../utils/env/clock';
 import { logger } from '../../../utils/logging/logger';
 import type { UserStore } from '../user/user_store';

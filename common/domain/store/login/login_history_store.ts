@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { DateTime } from '../../../data/codec';
+import { DateTime } from '../../../utils/date_time';
 import { clock } from '../../../utils/env/clock';
 import { logger, smartPrint } from '../../../utils/logging/logger';
 import { NolbeSecureStorage } from '../../../utils/storage/nolbe_secure_storage';

@@ -1,4 +1,6 @@
-import { boolean, dateTime, record, text, type DateTime } from '../../../data/codec';
+import { CodecError, kindOf } from '../../../data/codec/codec_error';
+import { DateTime } from '../../../utils/date_time';
+import { isJsonObject } from '../../../utils/json_object';
 
 /** The fields of a login record. */
 export interface UserLoginRecordFields {
@@ -26,25 +28,43 @@ export interface UserLoginRecordJson {
   hasBadge: boolean;
 }
 
-const required = { required: true } as const;
-const flag = { absent: false } as const;
-
-/**
+/*
  * A record as stored: the user name, label and last login are required
  * texts, the dates ISO-8601; a missing or null flag is false; a value of
- * another type fails the read, naming its key.
+ * another type fails the read, naming its key. The device's history is read
+ * before the login form is drawn, so this one stored shape is read here by
+ * hand (behind `isJsonObject`) rather than through a record description,
+ * whose codec the login page does not otherwise need; the checks, their
+ * order and their errors (`CodecError`, with the path `UserLoginRecord.<key>`)
+ * are those of the codec's common family, which the tests hold it to.
  */
-const StoredLoginRecord = record('UserLoginRecord', {
-  username: text('username', required),
-  organizationLabel: text('organizationLabel', required),
-  lastLogin: dateTime('lastLogin', required),
-  createdAt: dateTime('createdAt'),
-  hasPassword: boolean('hasPassword', flag),
-  hasBiometrics: boolean('hasBiometrics', flag),
-  hasPattern: boolean('hasPattern', flag),
-  hasPin: boolean('hasPin', flag),
-  hasBadge: boolean('hasBadge', flag),
-});
+const TYPE_NAME = 'UserLoginRecord';
+
+function refused(key: string, reason: string): never {
+  throw new CodecError(reason, [TYPE_NAME, key]);
+}
+
+function requiredText(src: Record<string, unknown>, key: string): string {
+  const v = src[key];
+  if (v === null || v === undefined) refused(key, 'a required key is missing or null');
+  if (typeof v !== 'string') refused(key, `expected a text, got ${kindOf(v)}`);
+  return v;
+}
+
+function storedDateTime(src: Record<string, unknown>, key: string, required: boolean): DateTime | null {
+  const v = src[key];
+  if (v === null || v === undefined)
+    return required ? refused(key, 'a required key is missing or null') : null;
+  if (typeof v !== 'string') refused(key, `expected a date-time text, got ${kindOf(v)}`);
+  return DateTime.tryParse(v) ?? refused(key, `Invalid date format: ${v}`);
+}
+
+function storedFlag(src: Record<string, unknown>, key: string): boolean {
+  const v = src[key];
+  if (v === null || v === undefined) return false;
+  if (typeof v !== 'boolean') refused(key, `expected a boolean, got ${kindOf(v)}`);
+  return v;
+}
 
 /** Local time, written without a zone designator. */
 function localText(value: DateTime): string {
@@ -82,15 +102,23 @@ export class UserLoginRecord implements UserLoginRecordFields {
    * null flag is false, a flag of another type fails the read.
    */
   static fromJson(json: unknown): UserLoginRecord {
-    const stored = StoredLoginRecord.fromJson(json as Record<string, unknown>);
-    // The required members are checked by the read.
-    const lastLogin = stored.lastLogin!;
+    if (!isJsonObject(json)) throw new CodecError(`expected an object, got ${kindOf(json)}`, [TYPE_NAME]);
+    const src = json;
+    // In the order of the stored form: the first value refused is the one named.
+    const username = requiredText(src, 'username');
+    const organizationLabel = requiredText(src, 'organizationLabel');
+    const lastLogin = storedDateTime(src, 'lastLogin', true)!;
+    const createdAt = storedDateTime(src, 'createdAt', false);
     return new UserLoginRecord({
-      ...stored,
-      username: stored.username!,
-      organizationLabel: stored.organizationLabel!,
+      username,
+      organizationLabel,
       lastLogin,
-      createdAt: stored.createdAt ?? lastLogin,
+      createdAt: createdAt ?? lastLogin,
+      hasPassword: storedFlag(src, 'hasPassword'),
+      hasBiometrics: storedFlag(src, 'hasBiometrics'),
+      hasPattern: storedFlag(src, 'hasPattern'),
+      hasPin: storedFlag(src, 'hasPin'),
+      hasBadge: storedFlag(src, 'hasBadge'),
     });
   }
 
