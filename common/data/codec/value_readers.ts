@@ -284,11 +284,14 @@ function listReader(item: Field<unknown>): Reader {
       return (v) => {
         if (!Array.isArray(v)) throw notAList(v);
         const n = v.length;
-        const out: unknown[] = [];
+        if (n === 0) return [];
+        // A copy of the list read is a list of its final size, each item then read in place:
+        // a list grown item by item holds room for many more (most hold one or a few).
+        const out: unknown[] = v.slice();
         for (let i = 0; i < n; i++) {
-          const x: unknown = v[i];
+          const x: unknown = out[i];
           if (x === null || x === undefined) throw nullItem();
-          out.push(read(x));
+          out[i] = read(x);
         }
         return out;
       };
