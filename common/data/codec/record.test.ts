@@ -461,7 +461,8 @@ describe('text form of lists', () => {
 
   it('a long list read is its own flags wherever it parts from the held patterns, inside a run or at its edge', () => {
     // Three held weeks of runs of different lengths, then lists one to three flags away from them.
-    const week = (on: number, off: number) => Array.from({ length: 168 }, (_, i) => i % 24 >= on && i % 24 < off);
+    const week = (on: number, off: number) =>
+      Array.from({ length: 168 }, (_, i) => i % 24 >= on && i % 24 < off);
     const held = [week(0, 24), week(7, 21), week(6, 22)];
     for (const h of held) Week.fromJson({ days: h });
     let seed = 7;

@@ -11,6 +11,7 @@ import { refuseMeaninglessMarks } from './definition_checks';
 import type { WrittenReader, WrittenText } from './written_reader';
 import type * as WrittenTextSupport from './written_text_support';
 import { familyReader, isPlainObject, keepsWhatItCanRead } from './keeping_readers';
+import type { KeptRecordTexts } from './kept_record_texts';
 import { emptyTextOf, integerText, NEEDS_ESCAPE, numberText, type EmptyText } from './text_pieces';
 
 export { numberText } from './text_pieces';
@@ -380,6 +381,9 @@ const READING: unknown = Object.freeze({});
  */
 const RESERVE_ROOM: unknown = Object.freeze({});
 
+/** Whether a list of flags is a shared pattern, whose text never changes. */
+const isSharedFlagList = (list: unknown): boolean => sharedFlagTexts.has(list as boolean[]);
+
 const missingKey = (): never => {
   throw missingKeyError();
 };
@@ -616,13 +620,17 @@ export function record<const F extends FieldMap>(
   let written: WrittenReader['read'] | null = null;
   // The writer of the text form written out from this description, looked up with the reader.
   let writtenText: WrittenText | null = null;
+  // Its last texts, for a type whose text is known from values that never change.
+  let keptTexts: KeptRecordTexts | null = null;
   let writtenLookedUp = -1;
   const lookUpWritten = () => {
     writtenLookedUp = writtenArrivals;
-    if (!family.keepUnknownKeys && textSupport !== null)
+    if (!family.keepUnknownKeys && textSupport !== null) {
       writtenText =
         writtenTextBySignature.get(textSupport.textSignature(typeName, fields, family.listsAlwaysWritten)) ??
         null;
+      keptTexts = writtenText === null ? null : textSupport.keptRecordTextsOf(names, specs, isSharedFlagList);
+    }
     if (!plain || family.keepUnknownKeys || family.lenient) return;
     written = writtenBySignature.get(readerSignature(typeName, fields)) ?? null;
     // An answer read in bulk: its writers are fetched now.
@@ -810,8 +818,12 @@ export function record<const F extends FieldMap>(
       if ((this as RawSlot)[RAW]) return this._orderedText();
       const self = this as unknown as Record<string, unknown>;
       if (writtenLookedUp !== writtenArrivals) lookUpWritten();
-      if (writtenText !== null)
-        return writtenText(self, fieldWriters ?? (fieldWriters = fieldWritersOf(textSupport!)));
+      if (writtenText !== null) {
+        const writers = fieldWriters ?? (fieldWriters = fieldWritersOf(textSupport!));
+        const kept = keptTexts;
+        if (kept === null || !kept.active) return writtenText(self, writers);
+        return kept.find(self) ?? kept.keep(self, writtenText(self, writers));
+      }
       let s = '';
       for (let i = 0; i < count; i++) s += fieldText(self, i, s === '');
       return s === '' ? '{}' : s + '}';

@@ -2,6 +2,8 @@ import type { DateTime } from '../../utils/date_time';
 import type { Field, FieldMap } from './fields';
 import { emptyTextOf } from './text_pieces';
 
+export { keptRecordTextsOf } from './kept_record_texts';
+
 /**
  * What the written writers (written_writers.ts) need of the codec: it comes
  * in their chunk, so the first page carries none of it.
