@@ -1,4 +1,5 @@
 import { Kind, type Field } from './fields';
+import type { WrittenText } from './written_reader';
 
 /** How many texts of one record type are kept with the values they were written from. */
 const KEPT_RECORD_TEXTS = 4;
@@ -30,20 +31,25 @@ export function holdsValuesThatNeverChange(f: Field<unknown>): boolean {
 }
 
 /**
- * The kept texts of a record type whose members (`names`, held by the
- * fields `specs`) hold only values that never change; null for another type.
+ * The written writer `text` of a record type whose members (`names`, held
+ * by the fields `specs`) hold only values that never change, writing again
+ * the texts it keeps; `text` itself for another type, null for none.
+ * `shared` holds the shared lists of flags, the only lists a text is kept for.
  */
-export function keptRecordTextsOf(
+export function keepingTexts(
+  text: WrittenText | undefined,
   names: readonly string[],
   specs: readonly Field<unknown>[],
-  isShared: (list: unknown) => boolean,
-): KeptRecordTexts | null {
-  if (specs.length === 0 || !specs.every(holdsValuesThatNeverChange)) return null;
-  return new KeptRecordTexts(
+  shared: WeakMap<readonly boolean[], unknown>,
+): WrittenText | null {
+  if (text === undefined) return null;
+  if (specs.length === 0 || !specs.every(holdsValuesThatNeverChange)) return text;
+  const kept = new KeptRecordTexts(
     names,
     specs.map((f) => f.kind === Kind.List),
-    isShared,
+    (list) => shared.has(list as boolean[]),
   );
+  return (o, w) => (kept.active ? (kept.find(o) ?? kept.keep(o, text(o, w))) : text(o, w));
 }
 
 /**

@@ -129,11 +129,10 @@ interface FlagPattern {
 
 /** At each item of `flags`, the end of the run of equal flags it is in. */
 function runEndsOf(flags: readonly boolean[]): Int32Array {
-  const n = flags.length;
-  const ends = new Int32Array(n);
-  let end = n;
-  for (let i = n - 1; i >= 0; i--) {
-    if (i < n - 1 && flags[i] !== flags[i + 1]) end = i + 1;
+  const ends = new Int32Array(flags.length);
+  // The last item's run ends after it: the item after it is no flag.
+  for (let i = flags.length - 1, end = 0; i >= 0; i--) {
+    if (flags[i] !== flags[i + 1]) end = i + 1;
     ends[i] = end;
   }
   return ends;
@@ -284,7 +283,6 @@ function listReader(item: Field<unknown>): Reader {
       return (v) => {
         if (!Array.isArray(v)) throw notAList(v);
         const n = v.length;
-        if (n === 0) return [];
         // A copy of the list read is a list of its final size, each item then read in place:
         // a list grown item by item holds room for many more (most hold one or a few).
         const out: unknown[] = v.slice();
