@@ -347,6 +347,9 @@ const READING: unknown = Object.freeze({});
  */
 const RESERVE_ROOM: unknown = Object.freeze({});
 
+/** A record class as a written reader makes its records. */
+type Made = new (t: unknown) => Record<string, unknown>;
+
 const missingKey = (): never => {
   throw missingKeyError();
 };
@@ -639,12 +642,12 @@ export function record<const F extends FieldMap>(
   const readFast = (src: Record<string, unknown>): Rec => {
     const read = readers ?? (readers = allSpecs.map(readerOf));
     if (writtenLookedUp !== writtenArrivals) lookUpWritten();
-    const out = new Rec(READING as Partial<ValuesOf<F>>) as unknown as Record<string, unknown>;
     if (written !== null) {
-      written(src, out, read, missingKey);
-      if (frozen) freeze(out);
-      return out as unknown as Rec;
+      const made = written(src, Rec as unknown as Made, READING, read, missingKey);
+      if (frozen) freeze(made);
+      return made as unknown as Rec;
     }
+    const out = new Rec(READING as Partial<ValuesOf<F>>) as unknown as Record<string, unknown>;
     if (!plain) {
       readEach(src, out, read);
       if (frozen) freeze(out);
