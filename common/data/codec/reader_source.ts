@@ -184,15 +184,12 @@ function readerText(type: DescribedType): string {
   });
   const body = lines.join('\n');
   // Only the parameters the body uses.
-  const params =
-    lines.length === 0
-      ? ''
-      : body.includes('missing()')
-        ? 's, o, r, missing'
-        : body.includes('r[')
-          ? 's, o, r'
-          : 's, o';
-  return `{\nsignature: ${literal(readerSignature(type.typeName, type.fields))},\nread: (${params}) => {\n${body}\n},\n}`;
+  const params = body.includes('missing()')
+    ? 's, C, t, r, missing'
+    : body.includes('r[')
+      ? 's, C, t, r'
+      : 's, C, t';
+  return `{\nsignature: ${literal(readerSignature(type.typeName, type.fields))},\nread: (${params}) => {\nconst o = new C(t);\n${body}\nreturn o;\n},\n}`;
 }
 
 /** The entry of a type's written writer, or null for a type it is not written for. */
@@ -210,8 +207,8 @@ function writerEntryText(type: DescribedType): string | null {
 export function readerModuleText(types: readonly DescribedType[]): string {
   return `// Written from the record descriptions by scripts/write_readers.ts
 // (npm run codec:readers); do not edit.
-// Each reader assigns every field in order, checks the common kinds in place and
-// leaves every other value, and every refusal, to the field readers it is given.
+// Each reader makes the record, assigns every field in order, checks the common kinds
+// in place and leaves every other value, and every refusal, to the field readers it is given.
 import type { WrittenReader } from './written_reader';
 
 export const writtenReaders: readonly WrittenReader[] = [

@@ -459,6 +459,28 @@ describe('text form of lists', () => {
     });
   });
 
+  it('a long list read is its own flags wherever it parts from the held patterns, inside a run or at its edge', () => {
+    // Three held weeks of runs of different lengths, then lists one to three flags away from them.
+    const week = (on: number, off: number) =>
+      Array.from({ length: 168 }, (_, i) => i % 24 >= on && i % 24 < off);
+    const held = [week(0, 24), week(7, 21), week(6, 22)];
+    for (const h of held) Week.fromJson({ days: h });
+    let seed = 7;
+    const next = (n: number) => (seed = (seed * 1103515245 + 12345) % 2147483648) % n;
+    for (let k = 0; k < 30; k++) {
+      const list = held[k % 3].slice();
+      // Flips at the edges of runs (items 6, 7, 21, 22) as well as anywhere.
+      const at = [[6, 7, 21, 22][k % 4] + 24 * next(7), next(168), next(168)].slice(0, 1 + (k % 3));
+      for (const i of at) list[i] = !list[i];
+      expect(Week.fromJson({ days: list }).days).toEqual(list);
+      // One held week up to an item, another after it: the walk goes on along the second's runs.
+      const cut = next(168);
+      const mixed = [...held[k % 3].slice(0, cut), ...held[(k + 1) % 3].slice(cut)];
+      expect(Week.fromJson({ days: mixed }).days).toEqual(mixed);
+    }
+    for (const h of held) expect(Week.fromJson({ days: h.slice() }).days).toEqual(h);
+  });
+
   // Last of the file: it fills the table of patterns for the rest of it.
   it('holds a bounded number of patterns: past it, new ones are kept as read', () => {
     const flags = (n: number) => Array.from({ length: 32 }, (_, i) => ((n >> i) & 1) === 1);

@@ -147,46 +147,13 @@ function flattened(text: string): string {
   return text;
 }
 
-/** The text of eight list items after the first, indexed by their truth as bits (lowest bit first). */
-const BOOLEANS_BY_BYTE: readonly string[] = Array.from({ length: 256 }, (_, bits) => {
-  let s = '';
-  for (let k = 0; k < 8; k++) s += (bits >> k) & 1 ? ',true' : ',false';
-  return s;
-});
-
-/** A list of booleans (schedules hold hundreds), written eight items at a time. */
-const writeBooleanList: Writer = (v) => {
-  const items = v as unknown[];
-  // A shared pattern's text is written once: the list never changes.
-  const shared = sharedFlagTexts.get(items as boolean[]);
-  if (shared === undefined) return flagListText(items);
-  if (shared !== null) return shared;
-  const text = flagListText(items);
-  sharedFlagTexts.set(items as boolean[], text);
-  return text;
-};
-
-function flagListText(items: readonly unknown[]): string {
-  const n = items.length;
-  if (n === 0) return '[]';
-  let s = items[0] ? '[true' : '[false';
-  let i = 1;
-  for (; i + 8 <= n; i += 8) {
-    s +=
-      BOOLEANS_BY_BYTE[
-        (items[i] ? 1 : 0) |
-          (items[i + 1] ? 2 : 0) |
-          (items[i + 2] ? 4 : 0) |
-          (items[i + 3] ? 8 : 0) |
-          (items[i + 4] ? 16 : 0) |
-          (items[i + 5] ? 32 : 0) |
-          (items[i + 6] ? 64 : 0) |
-          (items[i + 7] ? 128 : 0)
-      ];
-  }
-  for (; i < n; i++) s += items[i] ? ',true' : ',false';
-  return s + ']';
-}
+/**
+ * A list of booleans, as it holds them now. The writers of the answers read
+ * in bulk write long lists faster and keep the text of a shared one
+ * (`flagListWriter` in written_text_support.ts).
+ */
+const writeBooleanList: Writer = (v) =>
+  '[' + (v as unknown[]).map((x) => (x ? 'true' : 'false')).join(',') + ']';
 
 /** Writes one list item of a kind; items that write nothing were left out before. */
 function itemWriter(f: Field<unknown>): Writer {
@@ -379,6 +346,9 @@ const READING: unknown = Object.freeze({});
  * after its first few records.
  */
 const RESERVE_ROOM: unknown = Object.freeze({});
+
+/** A record class as a written reader makes its records. */
+type Made = new (t: unknown) => Record<string, unknown>;
 
 const missingKey = (): never => {
   throw missingKeyError();
@@ -614,15 +584,19 @@ export function record<const F extends FieldMap>(
 
   // The reader written out from this description, if one has arrived; looked up again after each arrival.
   let written: WrittenReader['read'] | null = null;
-  // The writer of the text form written out from this description, looked up with the reader.
+  // The writer of the text form written out from this description, looked up with the reader
+  // (writing again the texts it keeps, for a type whose text is known from values that never change).
   let writtenText: WrittenText | null = null;
   let writtenLookedUp = -1;
   const lookUpWritten = () => {
     writtenLookedUp = writtenArrivals;
     if (!family.keepUnknownKeys && textSupport !== null)
-      writtenText =
-        writtenTextBySignature.get(textSupport.textSignature(typeName, fields, family.listsAlwaysWritten)) ??
-        null;
+      writtenText = textSupport.keepingTexts(
+        writtenTextBySignature.get(textSupport.textSignature(typeName, fields, family.listsAlwaysWritten)),
+        names,
+        specs,
+        sharedFlagTexts,
+      );
     if (!plain || family.keepUnknownKeys || family.lenient) return;
     written = writtenBySignature.get(readerSignature(typeName, fields)) ?? null;
     // An answer read in bulk: its writers are fetched now.
@@ -634,7 +608,9 @@ export function record<const F extends FieldMap>(
   const fieldWritersOf = (support: typeof WrittenTextSupport): Writer[] =>
     specs.map((f) =>
       f.kind === Kind.List
-        ? listWriter(f.item!)
+        ? f.item!.kind === Kind.Boolean
+          ? support.flagListWriter
+          : listWriter(f.item!)
         : f.kind === Kind.MapOf
           ? mapOfWriter(f.item!)
           : f.kind === Kind.Map || f.kind === Kind.Raw
@@ -666,12 +642,12 @@ export function record<const F extends FieldMap>(
   const readFast = (src: Record<string, unknown>): Rec => {
     const read = readers ?? (readers = allSpecs.map(readerOf));
     if (writtenLookedUp !== writtenArrivals) lookUpWritten();
-    const out = new Rec(READING as Partial<ValuesOf<F>>) as unknown as Record<string, unknown>;
     if (written !== null) {
-      written(src, out, read, missingKey);
-      if (frozen) freeze(out);
-      return out as unknown as Rec;
+      const made = written(src, Rec as unknown as Made, READING, read, missingKey);
+      if (frozen) freeze(made);
+      return made as unknown as Rec;
     }
+    const out = new Rec(READING as Partial<ValuesOf<F>>) as unknown as Record<string, unknown>;
     if (!plain) {
       readEach(src, out, read);
       if (frozen) freeze(out);

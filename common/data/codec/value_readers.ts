@@ -121,8 +121,21 @@ const SHARED_FLAG_PATTERNS = 256;
 
 interface FlagPattern {
   readonly list: boolean[];
+  /** At each item, where the run of equal flags it is in ends (the index after its last item). */
+  readonly runEnds: Int32Array;
   /** At each item, a held pattern of the same length that agrees with this one before it and differs there; null when none. */
   readonly branches: (FlagPattern | null)[];
+}
+
+/** At each item of `flags`, the end of the run of equal flags it is in. */
+function runEndsOf(flags: readonly boolean[]): Int32Array {
+  const ends = new Int32Array(flags.length);
+  // The last item's run ends after it: the item after it is no flag.
+  for (let i = flags.length - 1, end = 0; i >= 0; i--) {
+    if (flags[i] !== flags[i + 1]) end = i + 1;
+    ends[i] = end;
+  }
+  return ends;
 }
 
 /** The held patterns, by length. */
@@ -149,11 +162,15 @@ function sharedFlagList(list: readonly unknown[]): boolean[] {
     p = known[known.length - 1];
   }
   let flags = p.list;
+  let ends = p.runEnds;
   let i = 0;
-  for (;;) {
-    // Each item against a constant, which the engine compares as a reference.
-    while (i < n && (flags[i] ? list[i] === true : list[i] === false)) i++;
-    if (i === n) break;
+  while (i < n) {
+    // A run of the pattern's flags at a time, each item against a constant:
+    // the engine compares it as a reference, with no branch on the pattern.
+    const end = ends[i];
+    if (flags[i]) while (i < end && list[i] === true) i++;
+    else while (i < end && list[i] === false) i++;
+    if (i === end) continue;
     const x = list[i];
     if (typeof x !== 'boolean') refusedFlag(x);
     const next: FlagPattern | null = p.branches[i];
@@ -161,6 +178,7 @@ function sharedFlagList(list: readonly unknown[]): boolean[] {
     if (next === null) return heldFlagList(list, i + 1);
     p = next;
     flags = p.list;
+    ends = p.runEnds;
     i++;
   }
   lastFlagPattern = p;
@@ -177,7 +195,8 @@ function heldFlagList(list: readonly unknown[], from: number): boolean[] {
   if (flagPatternCount >= SHARED_FLAG_PATTERNS) return list as boolean[];
   flagPatternCount++;
   // A copy of its own: the list read may be one its caller goes on changing.
-  const pattern: FlagPattern = { list: list.slice() as boolean[], branches: new Array(n).fill(null) };
+  const flags = list.slice() as boolean[];
+  const pattern: FlagPattern = { list: flags, runEnds: runEndsOf(flags), branches: new Array(n).fill(null) };
   const known = flagPatterns.get(n);
   if (known === undefined) flagPatterns.set(n, [pattern]);
   else {
@@ -264,11 +283,13 @@ function listReader(item: Field<unknown>): Reader {
       return (v) => {
         if (!Array.isArray(v)) throw notAList(v);
         const n = v.length;
-        const out: unknown[] = [];
+        // A copy of the list read is a list of its final size, each item then read in place:
+        // a list grown item by item holds room for many more (most hold one or a few).
+        const out: unknown[] = v.slice();
         for (let i = 0; i < n; i++) {
-          const x: unknown = v[i];
+          const x: unknown = out[i];
           if (x === null || x === undefined) throw nullItem();
-          out.push(read(x));
+          out[i] = read(x);
         }
         return out;
       };

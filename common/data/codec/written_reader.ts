@@ -6,15 +6,18 @@ export interface WrittenReader {
   /** The signature of the description it was written from (see reader_signature.ts). */
   readonly signature: string;
   /**
-   * Reads `s` into the new record `o`, every field once and in order; `r`
-   * are the field readers of the description, `missing` fails a required key.
+   * Reads `s` into a new record, made by `new C(t)` (as it is made here, for
+   * one type only, the making costs the engine no look-up), every field once
+   * and in order; `r` are the field readers of the description, `missing`
+   * fails a required key.
    */
   readonly read: (
     s: Record<string, unknown>,
-    o: Record<string, unknown>,
+    C: new (t: unknown) => Record<string, unknown>,
+    t: unknown,
     r: readonly ((v: unknown) => unknown)[],
     missing: () => never,
-  ) => void;
+  ) => Record<string, unknown>;
 }
 
 /** A writer of the text form written out from one record description (see reader_source.ts). */

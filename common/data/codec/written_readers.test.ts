@@ -9,6 +9,7 @@ import { writtenReaders } from './written_readers';
 import { DateTime } from '../../utils/date_time';
 import { ScheduleDefinition } from '../backend_api/dudavor_models/room_sensor_settings';
 import { Room } from '../backend_api/dudavor_models/room';
+import { StableState } from '../backend_api/dudavor_models/admission';
 
 /** A value of the wrong kind for a field. */
 const wrongValue = (kind: Kind): unknown => (kind === Kind.Text || kind === Kind.DateTime ? 5 : 'x');
@@ -98,5 +99,46 @@ describe('readers written out from the descriptions', () => {
       const values = { createdAt, lastOrientedDate: createdAt, label: 'l' };
       same(new Room(values), new generic.room(values));
     }
+  });
+
+  it('write a record of the values of one written before with its text, and any other with its own', () => {
+    const generic = {
+      schedule: record('ScheduleDefinition~~', ScheduleDefinition.fields, ScheduleDefinition.options),
+      state: record('StableState~', StableState.fields, StableState.options),
+    };
+    const week = Array.from({ length: 168 }, (_, i) => i % 24 >= 7 && i % 24 < 21);
+    const schedule = {
+      Schedule: week,
+      ScheduleId: 's',
+      scheduleBuilderType: 'nolbe',
+      scheduleBuilderContent: '{"alwaysEnabled":true}',
+    };
+    const state = { createdAt: '2026-12-31T10:52:00.000Z', code: 10 };
+    const cases: Array<[string, 'schedule' | 'state', Record<string, unknown>]> = [
+      ['the same values', 'schedule', {}],
+      ['other flags', 'schedule', { Schedule: week.map((f, i) => (i === 167 ? !f : f)) }],
+      ['another text to escape', 'schedule', { scheduleBuilderContent: '{"alwaysEnabled":false}' }],
+      ['no last value', 'schedule', { scheduleBuilderContent: null }],
+      ['another moment', 'state', { createdAt: '2026-12-31T10:52:00.001Z' }],
+      ['another last value', 'state', { code: 11 }],
+    ];
+    for (const [name, of, change] of cases) {
+      const [type, twin, json] =
+        of === 'schedule'
+          ? [ScheduleDefinition, generic.schedule, schedule]
+          : [StableState, generic.state, state];
+      // Each written twice, so that the text of the values before is kept when the others come.
+      for (const j of [json, json, { ...json, ...change }, { ...json, ...change }, json]) {
+        const text = String((twin as RecordClass<FieldMap>).fromJson({ ...j }));
+        expect(String((type as unknown as RecordClass<FieldMap>).fromJson({ ...j })), name).toBe(text);
+      }
+    }
+    // A list of the caller's own may change between two writes of its record.
+    const days = week.slice();
+    const made = new ScheduleDefinition({ schedule: days, scheduleBuilderType: 'nolbe' });
+    const twin = () => String(new generic.schedule({ schedule: days, scheduleBuilderType: 'nolbe' }));
+    expect(String(made)).toBe(twin());
+    days[0] = !days[0];
+    expect(String(made)).toBe(twin());
   });
 });

@@ -1,14 +1,15 @@
 // Written from the record descriptions by scripts/write_readers.ts
 // (npm run codec:readers); do not edit.
-// Each reader assigns every field in order, checks the common kinds in place and
-// leaves every other value, and every refusal, to the field readers it is given.
+// Each reader makes the record, assigns every field in order, checks the common kinds
+// in place and leaves every other value, and every refusal, to the field readers it is given.
 import type { WrittenReader } from './written_reader';
 
 export const writtenReaders: readonly WrittenReader[] = [
   {
     signature:
       'Roomset|createdAt:4|label:0|location:5|featureFallEnabled:3|featureBedexitEnabled:3|featureLongTermMissingEnabled:3|featureNoBedReturnEnabled:3|featureWanderingEnabled:3|featureCloseFollowUpEnabled:3|featureCloseFollowUpAlways:3|featureCloseFollowUpWindowMinutes:1|featureWeeklyReportEnabled:3|featureMonthlyReportEnabled:3|featureYearlyReportEnabled:3|weeklyReportDayOfWeek:1|timezone:0|organizationLabel:0|authorizedUserOIDList:6[]|roomList:6[]|migrationId:0|oid:0|version:1',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['createdAt'];
       o['createdAt'] = v == null ? null : r[0](v);
       v = s['label'];
@@ -55,21 +56,25 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['oid'] = v == null ? null : typeof v === 'string' ? v : r[20](v);
       v = s['version'];
       o['version'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[21](v);
+      return o;
     },
   },
   {
     signature: 'Location|building:0|level:0',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['building'];
       o['building'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
       v = s['level'];
       o['level'] = v == null ? null : typeof v === 'string' ? v : r[1](v);
+      return o;
     },
   },
   {
     signature:
       'Room|createdAt:4|dashboardPosition:1|label:0|externalID:0|state:1|lastOrientedDate:4|lastCalibratedDate:4|lastInstalledDate:4|lastInstalledByUserId:0|lastInstalledByName:0|lastOrientedByUserId:0|lastOrientedByName:0|lastCalibratedByUserId:0|lastCalibratedByName:0|authorizedUserOIDList:6[]|admissionList:6[]|lastPreviewImage:5|sensor:5|userSensor:5|spokenTextOverride:5|erpContractStage:0|erpContractId:1|erpSerialId:1|migrationId:0|frontstate:8|oid:0|version:1',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['createdAt'];
       o['createdAt'] = v == null ? null : r[0](v);
       v = s['dashboardPosition'];
@@ -124,12 +129,14 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['oid'] = v == null ? null : typeof v === 'string' ? v : r[25](v);
       v = s['version'];
       o['version'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[26](v);
+      return o;
     },
   },
   {
     signature:
       'Admission|id:1|inDate:4|outDate:4|patientExternalID:0|closeFollowUp:5|alert:5|stableState:5|report:6[]|version:1|expectingHandled:3|expectingHandledCaptureOid:0|expectingHandledSinceDate:4',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['id'];
       o['id'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[0](v);
       v = s['inDate'];
@@ -154,11 +161,13 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['expectingHandledCaptureOid'] = v == null ? null : typeof v === 'string' ? v : r[10](v);
       v = s['expectingHandledSinceDate'];
       o['expectingHandledSinceDate'] = v == null ? null : r[11](v);
+      return o;
     },
   },
   {
     signature: 'CloseFollowUp|closeFollowUp:3|getOutOfBed:3|startTime:0|endTime:0',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['closeFollowUp'];
       o['closeFollowUp'] = v == null ? null : typeof v === 'boolean' ? v : r[0](v);
       v = s['getOutOfBed'];
@@ -167,12 +176,14 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['startTime'] = v == null ? null : typeof v === 'string' ? v : r[2](v);
       v = s['endTime'];
       o['endTime'] = v == null ? null : typeof v === 'string' ? v : r[3](v);
+      return o;
     },
   },
   {
     signature:
       'Alert|oid:0|id:0|code:1|alertType:1|triggerImageOID:0|createdAt:4|captureOID:0|triggerContextImages:6[]|moderation:5|autoHandling:5|handling:5|handled:5|snoozed:3|lastCallAt:4|nextCallAt:4|version:1',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['oid'];
       o['oid'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
       v = s['id'];
@@ -205,11 +216,13 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['nextCallAt'] = v == null ? null : r[14](v);
       v = s['version'];
       o['version'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[15](v);
+      return o;
     },
   },
   {
     signature: 'ContextImage|oid:0|createdAt:1|height:1|width:1|code:1|binary:0',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['oid'];
       o['oid'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
       v = s['createdAt'];
@@ -222,12 +235,14 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['code'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[4](v);
       v = s['binary'];
       o['binary'] = v == null ? null : typeof v === 'string' ? v : r[5](v);
+      return o;
     },
   },
   {
     signature:
       'Moderation|createdAt:4|code:1|trueAlert:3|username:0|viewedVideoFrames:1|availableVideoFrames:1',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['createdAt'];
       o['createdAt'] = v == null ? null : r[0](v);
       v = s['code'];
@@ -241,47 +256,57 @@ export const writtenReaders: readonly WrittenReader[] = [
       v = s['availableVideoFrames'];
       o['availableVideoFrames'] =
         v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[5](v);
+      return o;
     },
   },
   {
     signature: 'AutoHandling|createdAt:4',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       const v = s['createdAt'];
       o['createdAt'] = v == null ? null : r[0](v);
+      return o;
     },
   },
   {
     signature: 'Handling|createdAt:4|code:1|username:0',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['createdAt'];
       o['createdAt'] = v == null ? null : r[0](v);
       v = s['code'];
       o['code'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[1](v);
       v = s['username'];
       o['username'] = v == null ? null : typeof v === 'string' ? v : r[2](v);
+      return o;
     },
   },
   {
     signature: 'Handled|createdAt:4|username:0',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['createdAt'];
       o['createdAt'] = v == null ? null : r[0](v);
       v = s['username'];
       o['username'] = v == null ? null : typeof v === 'string' ? v : r[1](v);
+      return o;
     },
   },
   {
     signature: 'StableState|createdAt:4|code:1',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['createdAt'];
       o['createdAt'] = v == null ? null : r[0](v);
       v = s['code'];
       o['code'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[1](v);
+      return o;
     },
   },
   {
     signature: 'RoomReport|createdAt:4|validation:0|type:1|captureId:0',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['createdAt'];
       o['createdAt'] = v == null ? null : r[0](v);
       v = s['validation'];
@@ -290,21 +315,25 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['type'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[2](v);
       v = s['captureId'];
       o['captureId'] = v == null ? null : typeof v === 'string' ? v : r[3](v);
+      return o;
     },
   },
   {
     signature: 'PreviewData|image:0|date:4',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['image'];
       o['image'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
       v = s['date'];
       o['date'] = v == null ? null : r[1](v);
+      return o;
     },
   },
   {
     signature:
       'RoomSensor|status:3|userOID:0|settings:5|recordingCaptureOID:0|lastPolledAt:4|isOnline:1|isOnlineLastChangeAt:4|lastError:5',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['status'];
       o['status'] = v == null ? null : typeof v === 'boolean' ? v : r[0](v);
       v = s['userOID'];
@@ -321,12 +350,14 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['isOnlineLastChangeAt'] = v == null ? null : r[6](v);
       v = s['lastError'];
       o['lastError'] = v == null ? null : r[7](v);
+      return o;
     },
   },
   {
     signature:
       'RoomSensorSettings|enableFallDetection:3|fallScheduleDefinition:5|enableBedExitDetection:3|bedExitScheduleDefinition:5|enableLongTermMissingDetection:3|longTermMissingScheduleDefinition:5|longTermMissingDurationThreshold:1|enableNoBedReturnDetection:3|noBedReturnScheduleDefinition:5|noBedReturnDurationThreshold:1|enableWanderingDetection:3|wanderingScheduleDefinition:5|wanderingDurationThreshold:1|enableFollowUp:3|environmentType:0|horizontalFlip:3|continuousRecording:5|mobile4GMode:0|mobile4GAPN:0',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['enableFallDetection'];
       o['enableFallDetection'] = v == null ? null : typeof v === 'boolean' ? v : r[0](v);
       v = s['fallScheduleDefinition'];
@@ -368,12 +399,14 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['mobile4GMode'] = v == null ? null : typeof v === 'string' ? v : r[17](v);
       v = s['mobile4GAPN'];
       o['mobile4GAPN'] = v == null ? null : typeof v === 'string' ? v : r[18](v);
+      return o;
     },
   },
   {
     signature:
       'ScheduleDefinition|schedule=Schedule:6[]|scheduleId=ScheduleId:0|scheduleBuilderType:0|scheduleBuilderContent:0',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['Schedule'];
       o['schedule'] = v == null ? [] : r[0](v);
       v = s['ScheduleId'];
@@ -382,12 +415,14 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['scheduleBuilderType'] = v == null ? null : typeof v === 'string' ? v : r[2](v);
       v = s['scheduleBuilderContent'];
       o['scheduleBuilderContent'] = v == null ? null : typeof v === 'string' ? v : r[3](v);
+      return o;
     },
   },
   {
     signature:
       'RoomContinuousRecording|enableRGB:3|captureKey:0|onMovementTrigger:3|maximumDuration:1|lastUdate:4',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['enableRGB'];
       o['enableRGB'] = v == null ? null : typeof v === 'boolean' ? v : r[0](v);
       v = s['captureKey'];
@@ -398,23 +433,27 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['maximumDuration'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[3](v);
       v = s['lastUdate'];
       o['lastUdate'] = v == null ? null : r[4](v);
+      return o;
     },
   },
   {
     signature: 'RoomSensorError|createdAt:4|code:1|message:0',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['createdAt'];
       o['createdAt'] = v == null ? null : r[0](v);
       v = s['code'];
       o['code'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[1](v);
       v = s['message'];
       o['message'] = v == null ? null : typeof v === 'string' ? v : r[2](v);
+      return o;
     },
   },
   {
     signature:
       'Sensor|duid:0|macAddress:0|algoVersion:0|algoTracking:0|hardware:0|ip:0|ipWan:0|macAddressWan:0|serialNumber:0|kernelVersion:0|publicIp:0|defaultRoutingDevice:0|wanSsid:0|wanSignal:1|wanSecurity:0|wanChannel:1|wanFreq:0|wanRate:0|mobile4GIp:0|mobile4GIpIlvane:0|mobile4GStatus:0|mobile4GICCID:0|mobile4GIMSI:0|mobile4GModemData:0|mobile4GSimData:0|mobile4GBearerData:0|responseTimeLan:2|responseTimeWlan:2|responseTime4g:2',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['duid'];
       o['duid'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
       v = s['macAddress'];
@@ -473,11 +512,13 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['responseTimeWlan'] = v == null ? null : typeof v === 'number' ? v : r[27](v);
       v = s['responseTime4g'];
       o['responseTime4g'] = v == null ? null : typeof v === 'number' ? v : r[28](v);
+      return o;
     },
   },
   {
     signature: 'MultilingualText|fr:0|nl:0|en:0|ar:0|de:0|sp:0|pt:0',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['fr'];
       o['fr'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
       v = s['nl'];
@@ -492,12 +533,14 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['sp'] = v == null ? null : typeof v === 'string' ? v : r[5](v);
       v = s['pt'];
       o['pt'] = v == null ? null : typeof v === 'string' ? v : r[6](v);
+      return o;
     },
   },
   {
     signature:
       'PutRoomsetCreateRequest|createdAt:4|label:0|location:5|featureFallEnabled:3|featureBedexitEnabled:3|featureLongTermMissingEnabled:3|featureNoBedReturnEnabled:3|featureWanderingEnabled:3|featureCloseFollowUpEnabled:3|featureCloseFollowUpAlways:3|featureCloseFollowUpWindowMinutes:1|featureWeeklyReportEnabled:3|featureMonthlyReportEnabled:3|featureYearlyReportEnabled:3|weeklyReportDayOfWeek:1|timezone:0|organizationLabel:0|authorizedUserOIDList:6[]|roomList:6[]|migrationId:0|oid:0|version:1',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['createdAt'];
       o['createdAt'] = v == null ? null : r[0](v);
       v = s['label'];
@@ -544,11 +587,13 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['oid'] = v == null ? null : typeof v === 'string' ? v : r[20](v);
       v = s['version'];
       o['version'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[21](v);
+      return o;
     },
   },
   {
     signature: 'VYRResponseIEnumerableOrganization|data:6[]|status:1|message:0|code:1',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['data'];
       o['data'] = v == null ? [] : r[0](v);
       v = s['status'];
@@ -557,12 +602,14 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['message'] = v == null ? null : typeof v === 'string' ? v : r[2](v);
       v = s['code'];
       o['code'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[3](v);
+      return o;
     },
   },
   {
     signature:
       'Organization|organizationLabel:0|createdAt=CreatedAt:4|updatedAt=UpdatedAt:4|deleted=Deleted:3|displayName:0|erpContractStages:6[]|erpContractIds:6[]|erpPartnerIdentifier:1|erpPartnerName:0|erpPartnerType:0|erpPartnerGroup:0|erpPartnerGroupId:1|csmMail:0|mongoMigrationId=__mongoMigrationId:0|readyToMigrate:3|hasOdooTicketing:3|odooTicketingPartnerIds:6[]|onboardingProject:5|inactivityLogoutSeconds:1|oid:0|version:1',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['organizationLabel'];
       o['organizationLabel'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
       v = s['CreatedAt'];
@@ -607,12 +654,14 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['oid'] = v == null ? null : typeof v === 'string' ? v : r[19](v);
       v = s['version'];
       o['version'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[20](v);
+      return o;
     },
   },
   {
     signature:
       'OnboardingProjectDto|organizationLabel=OrganizationLabel:0|phase=Phase:8|connectivityStrategy=ConnectivityStrategy:8|techLeadUserIds=TechLeadUserIds:6[]|pendingTechLeadEmails=PendingTechLeadEmails:6[]|taskAssignments=TaskAssignments:7|pendingTaskAssignments=PendingTaskAssignments:7|startedAt=StartedAt:4|completedAt=CompletedAt:4|updatedAt=UpdatedAt:4|lastTransitionAt=LastTransitionAt:4',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['OrganizationLabel'];
       o['organizationLabel'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
       v = s['Phase'];
@@ -635,11 +684,13 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['updatedAt'] = v == null ? null : r[9](v);
       v = s['LastTransitionAt'];
       o['lastTransitionAt'] = v == null ? null : r[10](v);
+      return o;
     },
   },
   {
     signature: 'EntityListResponseAdminRoomDto|entities:6[]|totalCount:1|skip:1|take:1',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['entities'];
       o['entities'] = v == null ? [] : r[0](v);
       v = s['totalCount'];
@@ -648,12 +699,14 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['skip'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[2](v);
       v = s['take'];
       o['take'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[3](v);
+      return o;
     },
   },
   {
     signature:
       'AdminRoomDto|id:0|label:0|sensorHostname:0|sensorUserId:0|organizationLabel:0|roomsetId:0|roomStatusCode:1|createdAt:4|updatedAt:4|roomset:5|organization:5|sensor:5|sensorIsOnline:1|sensorIsOnlineLastChangedAt:4|roomStableStateCode:0|roomStableStateCodeLastChangedAt:4|sensorSettingsEnableFallDetection:3|sensorSettingsEnableBedexitdetection:3|sensorSettingsEnableLongTermMissingDetection:3|sensorSettingsEnableNoBedReturnDetection:3|sensorSettingsEnableWanderingDetection:3|alertCount24h:1|alertCount7d:1|lastAlertAt:4|lastCalibratedDate:4|lastOrientedDate:4|detectorIsRunningFall:3|detectorIsRunningBedExit:3|detectorIsRunningWandering:3|detectorIsRunningLTM:3|detectorIsRunningNoBedReturn:3|erpContractStage:0|erpContractId:1|erpSerialId:1|fallDetectionSchedule:9|bedExitDetectionSchedule:9|ltmDetectionSchedule:9|noBedReturnSchedule:9|wanderingSchedule:9',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['id'];
       o['id'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
       v = s['label'];
@@ -734,11 +787,13 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['noBedReturnSchedule'] = v == null ? null : r[37](v);
       v = s['wanderingSchedule'];
       o['wanderingSchedule'] = v == null ? null : r[38](v);
+      return o;
     },
   },
   {
     signature: 'AdminRoomsetBasicDto|id:0|label:0|organizationLabel:0|locationBuilding:0|locationLevel:0',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['id'];
       o['id'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
       v = s['label'];
@@ -749,12 +804,14 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['locationBuilding'] = v == null ? null : typeof v === 'string' ? v : r[3](v);
       v = s['locationLevel'];
       o['locationLevel'] = v == null ? null : typeof v === 'string' ? v : r[4](v);
+      return o;
     },
   },
   {
     signature:
       'AdminOrganizationBasicDto|id:0|label:0|deleted:3|isActive:3|erpPartnerName:0|erpPartnerType:0|erpPartnerIdentifier:1',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['id'];
       o['id'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
       v = s['label'];
@@ -770,12 +827,14 @@ export const writtenReaders: readonly WrittenReader[] = [
       v = s['erpPartnerIdentifier'];
       o['erpPartnerIdentifier'] =
         v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[6](v);
+      return o;
     },
   },
   {
     signature:
       'AdminSensorInfoDto|id:0|duid:0|serialNumber:0|hardware:0|firmwareVersion:0|kernelVersion:0|algoVersion:0|hostname:0|ip:0|ipWan:0|mobile4gIp:0|macAddress:0|macAddressWan:0|sensorIsOnline:1|lastOnlineChange:4',
-    read: (s, o, r) => {
+    read: (s, C, t, r) => {
+      const o = new C(t);
       let v = s['id'];
       o['id'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
       v = s['duid'];
@@ -806,6 +865,7 @@ export const writtenReaders: readonly WrittenReader[] = [
       o['sensorIsOnline'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[13](v);
       v = s['lastOnlineChange'];
       o['lastOnlineChange'] = v == null ? null : r[14](v);
+      return o;
     },
   },
 ];

@@ -1,6 +1,9 @@
 import type { DateTime } from '../../utils/date_time';
 import type { Field, FieldMap } from './fields';
 import { emptyTextOf } from './text_pieces';
+import { sharedFlagTexts } from './value_readers';
+
+export { keepingTexts } from './kept_record_texts';
 
 /**
  * What the written writers (written_writers.ts) need of the codec: it comes
@@ -82,4 +85,48 @@ export function dateTimeTextWriter(): Writer {
     lastText = text;
     return text;
   };
+}
+
+/** The text of eight list items after the first, indexed by their truth as bits (lowest bit first). */
+const BOOLEANS_BY_BYTE: readonly string[] = Array.from({ length: 256 }, (_, bits) => {
+  let s = '';
+  for (let k = 0; k < 8; k++) s += (bits >> k) & 1 ? ',true' : ',false';
+  return s;
+});
+
+/**
+ * The writer of a field's lists of booleans (schedules hold hundreds),
+ * eight items at a time; a shared pattern's text is written once and kept,
+ * as the list never changes.
+ */
+export const flagListWriter: Writer = (v) => {
+  const items = v as unknown[];
+  const shared = sharedFlagTexts.get(items as boolean[]);
+  if (shared === undefined) return flagListText(items);
+  if (shared !== null) return shared;
+  const text = flagListText(items);
+  sharedFlagTexts.set(items as boolean[], text);
+  return text;
+};
+
+function flagListText(items: readonly unknown[]): string {
+  const n = items.length;
+  if (n === 0) return '[]';
+  let s = items[0] ? '[true' : '[false';
+  let i = 1;
+  for (; i + 8 <= n; i += 8) {
+    s +=
+      BOOLEANS_BY_BYTE[
+        (items[i] ? 1 : 0) |
+          (items[i + 1] ? 2 : 0) |
+          (items[i + 2] ? 4 : 0) |
+          (items[i + 3] ? 8 : 0) |
+          (items[i + 4] ? 16 : 0) |
+          (items[i + 5] ? 32 : 0) |
+          (items[i + 6] ? 64 : 0) |
+          (items[i + 7] ? 128 : 0)
+      ];
+  }
+  for (; i < n; i++) s += items[i] ? ',true' : ',false';
+  return s + ']';
 }
