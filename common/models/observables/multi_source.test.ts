@@ -6,6 +6,7 @@ import {
   debugText,
   isCoreUrl,
   isOpenUrl,
+  lazyObservableField,
   observableField,
   oidSet,
   sourceMap,
@@ -89,12 +90,25 @@ describe('sourceMap', () => {
 });
 
 describe('observableField', () => {
-  it('ignores a write of the current value', () => {
-    const field = observableField('_Test.label', 'a');
+  it.each([
+    ['made at once', observableField],
+    ['made at its first use', lazyObservableField],
+  ])('%s: ignores a write of the current value, tells its reader of another', (_, make) => {
+    const field = make('_Test.label', 'a');
     const { counter, dispose } = counted(() => field.get());
     field.set('a');
     field.set('b');
     expect(counter.count).toBe(1);
+    expect(field.get()).toBe('b');
+    dispose();
+  });
+
+  it('made at its first use: a reader that came after a write outside any reader is told', () => {
+    const field = lazyObservableField<string | null>('_Test.seen', null);
+    field.set('x');
+    const { counter, dispose } = counted(() => field.get());
+    field.set('y');
+    expect([counter.count, field.get()]).toEqual([1, 'y']);
     dispose();
   });
 });

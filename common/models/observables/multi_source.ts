@@ -152,6 +152,42 @@ export function observableField<T>(
   return new BoxedField(observable.box<T>(initial, { deep: false, equals, name }), equals);
 }
 
+/**
+ * An observable field whose observable is made at its first read or write:
+ * a field that a model holds for its debug text, and that almost nothing
+ * sets, then costs ten thousand room models nothing until it is used.
+ */
+class LazyField<T> implements ObservableField<T> {
+  private field: BoxedField<T> | null = null;
+
+  constructor(
+    private readonly name: string,
+    private readonly initial: T,
+    private readonly equals: IEqualsComparer<T>,
+  ) {}
+
+  private made(): BoxedField<T> {
+    const { name, initial, equals } = this;
+    return (this.field ??= new BoxedField(observable.box<T>(initial, { deep: false, equals, name }), equals));
+  }
+
+  get(): T {
+    return this.made().get();
+  }
+
+  set(value: T): void {
+    this.made().set(value);
+  }
+}
+
+export function lazyObservableField<T>(
+  name: string,
+  initial: T,
+  equals: IEqualsComparer<T> = sourceValueEquals,
+): ObservableField<T> {
+  return new LazyField(name, initial, equals);
+}
+
 const COMPUTEDS = Symbol('computeds');
 
 type WithComputeds = { [COMPUTEDS]?: Map<string, IComputedValue<unknown>> };

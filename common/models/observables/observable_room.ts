@@ -14,6 +14,7 @@ import {
   apiTypeText,
   debugText,
   defineLazyComputeds,
+  lazyObservableField,
   observableField,
   oidSet,
   sourceMap,
@@ -143,9 +144,9 @@ const DEBUG_MEMBERS = [
 ] as const;
 
 export class ObservableRoom {
-  private readonly _oid: ObservableField<string | null> = observableField(`${NAME}.oid`, null);
-  private readonly _btDevice: ObservableField<unknown> = observableField(`${NAME}.BTDevice`, null);
-  private readonly _btDeviceLastSeen: ObservableField<DateTime | null> = observableField(
+  private readonly _oid: ObservableField<string | null>;
+  private readonly _btDevice: ObservableField<unknown> = lazyObservableField(`${NAME}.BTDevice`, null);
+  private readonly _btDeviceLastSeen: ObservableField<DateTime | null> = lazyObservableField(
     `${NAME}.BTDeviceLastSeen`,
     null,
   );
@@ -154,6 +155,11 @@ export class ObservableRoom {
   readonly SourceDTO_Rooms = sourceMap<unknown>(`${NAME}.SourceDTO_Rooms`);
   /** Update stamps per base URL, kept by the writers. */
   readonly ucode = sourceMap<number>(`${NAME}.ucode`);
+
+  /** `oid`: the room's identity key from the start (a room made for a record it is to hold). */
+  constructor(oid: string | null = null) {
+    this._oid = observableField(`${NAME}.oid`, oid);
+  }
 
   // ---------------------------------------------------------------- fields
 

@@ -875,8 +875,7 @@ export class PreparedFiling {
 
   /** A new room model holding `record` (which has its oid) under `url`, stamped. */
   buildRoom(record: core.Room, url: string, stamp: number): ObservableRoom {
-    const room = new ObservableRoom();
-    room.oid = record.oid;
+    const room = new ObservableRoom(record.oid);
     room.SourceDTO_Rooms.set(url, record);
     room.ucode.set(url, stamp);
     this.rooms.set(record, { room, url, stamp });
