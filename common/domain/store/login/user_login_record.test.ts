@@ -14,21 +14,24 @@ const stored = {
   hasBadge: false,
 };
 
+/** The stored form's keys, in the order written. */
+const FIELDS = [
+  'username',
+  'organizationLabel',
+  'lastLogin',
+  'createdAt',
+  'hasPassword',
+  'hasBiometrics',
+  'hasPattern',
+  'hasPin',
+  'hasBadge',
+] as const;
+
 describe('UserLoginRecord JSON', () => {
   it('writes the keys in order, dates as local time without zone', () => {
     const record = UserLoginRecord.fromJson(stored);
     expect(JSON.stringify(record.toJson())).toBe(JSON.stringify(stored));
-    expect(Object.keys(record.toJson())).toEqual([
-      'username',
-      'organizationLabel',
-      'lastLogin',
-      'createdAt',
-      'hasPassword',
-      'hasBiometrics',
-      'hasPattern',
-      'hasPin',
-      'hasBadge',
-    ]);
+    expect(Object.keys(record.toJson())).toEqual(FIELDS);
   });
 
   it('honours a zone designator and writes the instant back as local time', () => {
@@ -88,17 +91,6 @@ const described = record('UserLoginRecord', {
   hasBadge: boolean('hasBadge', { absent: false }),
 });
 
-const FIELDS = [
-  'username',
-  'organizationLabel',
-  'lastLogin',
-  'createdAt',
-  'hasPassword',
-  'hasBiometrics',
-  'hasPattern',
-  'hasPin',
-  'hasBadge',
-] as const;
 
 /** The record's fields (createdAt defaulting to lastLogin, as a login record takes it), or the refusal. */
 function readThrough(read: () => Record<string, unknown>): unknown {
