@@ -158,7 +158,7 @@ export function observableField<T>(
  * sets, then costs ten thousand room models nothing until it is used.
  */
 class LazyField<T> implements ObservableField<T> {
-  private field: BoxedField<T> | null = null;
+  private field: ObservableField<T> | null = null;
 
   constructor(
     private readonly name: string,
@@ -166,9 +166,8 @@ class LazyField<T> implements ObservableField<T> {
     private readonly equals: IEqualsComparer<T>,
   ) {}
 
-  private made(): BoxedField<T> {
-    const { name, initial, equals } = this;
-    return (this.field ??= new BoxedField(observable.box<T>(initial, { deep: false, equals, name }), equals));
+  private made(): ObservableField<T> {
+    return (this.field ??= observableField(this.name, this.initial, this.equals));
   }
 
   get(): T {
