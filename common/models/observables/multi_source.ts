@@ -174,6 +174,8 @@ export function peekSourceValue<V>(map: ObservableMap<string, V>, key: string): 
 export interface ObservableField<T> {
   get(): T;
   set(value: T): void;
+  /** The value, read as an untracked check reads it, without telling MobX of the read. */
+  peek(): T;
 }
 
 /** An observable field as a class: a model holding several carries no closures for them. */
@@ -185,6 +187,10 @@ class BoxedField<T> implements ObservableField<T> {
 
   get(): T {
     return this.box.get();
+  }
+
+  peek(): T {
+    return (this.box as unknown as { value_: T }).value_;
   }
 
   set(value: T): void {
@@ -221,6 +227,10 @@ class LazyField<T> implements ObservableField<T> {
 
   get(): T {
     return this.made().get();
+  }
+
+  peek(): T {
+    return this.field != null ? this.field.peek() : this.initial;
   }
 
   set(value: T): void {

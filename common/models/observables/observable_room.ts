@@ -172,6 +172,11 @@ export class ObservableRoom {
     this._oid.set(value);
   }
 
+  /** `oid`, read without telling MobX of the read: for the untracked checks of the ten thousand. */
+  peekOid(): string | null {
+    return this._oid.peek();
+  }
+
   /** Nothing sets it; shown in the debug text. */
   get BTDevice(): unknown {
     return this._btDevice.get();

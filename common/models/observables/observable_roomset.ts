@@ -94,6 +94,11 @@ export class ObservableRoomset {
     this._oid.set(value);
   }
 
+  /** `oid`, read without telling MobX of the read: for the untracked checks of every roomset. */
+  peekOid(): string {
+    return this._oid.peek();
+  }
+
   /** Label of the parent organization. */
   get organizationLabel(): string | null {
     return this._organizationLabel.get();

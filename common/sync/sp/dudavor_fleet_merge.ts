@@ -918,7 +918,7 @@ function keepRoomIndex(list: IObservableArray<ObservableRoom>, index: RoomIndex)
  * and kept anew otherwise. A full poll that changed nothing then reads each
  * model's oid once instead of indexing the ten thousand rooms again.
  */
-function keptIndex<M extends { readonly oid: string | null }, I>(
+function keptIndex<M extends { peekOid(): string | null }, I>(
   kept: KeptIndexes<M, I>,
   list: IObservableArray<M>,
   build: (models: readonly M[], oids: ReadonlyArray<string | null>) => I,
@@ -927,13 +927,13 @@ function keptIndex<M extends { readonly oid: string | null }, I>(
   const models = list.slice();
   const known = kept.get(list);
   if (known != null && sameModels(known, models)) return known.index;
-  const oids = models.map((model) => model.oid);
+  const oids = models.map((model) => model.peekOid());
   const index = build(models, oids);
   kept.set(list, { models, oids, index });
   return index;
 }
 
-function sameModels<M extends { readonly oid: string | null }>(
+function sameModels<M extends { peekOid(): string | null }>(
   known: KeptIndex<M, unknown>,
   models: readonly M[],
 ): boolean {
@@ -941,7 +941,7 @@ function sameModels<M extends { readonly oid: string | null }>(
   if (was.length !== models.length) return false;
   for (let i = 0; i < models.length; i++) {
     const model = models[i];
-    if (model !== was[i] || model.oid !== oids[i]) return false;
+    if (model !== was[i] || model.peekOid() !== oids[i]) return false;
   }
   return true;
 }
