@@ -349,6 +349,29 @@ describe('heldAnswer', () => {
     expect(again!.stamps).toHaveLength(2 * 2 + 3);
   });
 
+  it('holds an answer that added a room to an organization looked at before, as a full filing leaves it', () => {
+    const { records, org } = filedTwice();
+    expect(heldAnswer(target(), records)).not.toBeNull();
+    const grown = [
+      records[0],
+      coreRoomset({
+        oid: 'rs-2',
+        label: 'Aile Ouest',
+        roomList: [room('room-c').toJson(), room('room-d').toJson()],
+      }),
+    ];
+    file(grown, 3000);
+    file(grown, 4000);
+    expect(org.allRooms.map((r) => r.oid)).toEqual([CORE_ROOM_OID, 'room-b', 'room-c', 'room-d']);
+    const held = heldAnswer(target(), grown);
+    expect(held).not.toBeNull();
+    fileHeldAnswer(held!, 5000);
+    const fast = dump();
+    file(grown, 5000);
+    expect(dump()).toEqual(fast);
+    expect(fast[0].rooms.map((x) => x[1])).toEqual([5000, 5000, 5000, 5000]);
+  });
+
   it('does not hold an answer in which a room comes in two roomsets as two records', () => {
     const records = [
       coreRoomset({ roomList: [coreRoom().toJson(), room('room-b').toJson()] }),
