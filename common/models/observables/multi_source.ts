@@ -69,7 +69,11 @@ const asGiven = <V>(value: V): V => value;
  * closures for them.
  */
 class SourceMap<V> extends ObservableMap<string, V> {
-  constructor(name: string) {
+  constructor(
+    name: string,
+    /** Whether its changes count in `sourceWriteCount` (the stamp maps' do not). */
+    private readonly counted = true,
+  ) {
     super(undefined, asGiven, name);
   }
 
@@ -77,8 +81,16 @@ class SourceMap<V> extends ObservableMap<string, V> {
     const unchanged = untracked(
       () => this.data_.has(key) && sourceValueEquals(this.data_.get(key)!.get(), value),
     );
-    if (!unchanged) runInAction(() => super.set(key, value));
+    if (!unchanged) {
+      if (this.counted) countWrite(key);
+      runInAction(() => super.set(key, value));
+    }
     return this;
+  }
+
+  override delete(key: string): boolean {
+    if (this.counted && this.data_.has(key)) countWrite(key);
+    return super.delete(key);
   }
 
   override has(key: string): boolean {
@@ -113,6 +125,43 @@ export function sourceMap<V>(name: string): ObservableMap<string, V> {
 }
 
 /**
+ * A model's stamps by base URL: a map like `sourceMap`'s whose changes do
+ * not count in `sourceWriteCount` (every poll writes them).
+ */
+export function stampMap(name: string): ObservableMap<string, number> {
+  return new SourceMap<number>(name, false);
+}
+
+/** By key, the changes made so far to the maps made by `sourceMap`, all models together. */
+const sourceWrites = new Map<string, number>();
+
+function countWrite(key: string): void {
+  sourceWrites.set(key, (sourceWrites.get(key) ?? 0) + 1);
+}
+
+/**
+ * How many changes the maps made by `sourceMap` took so far under `key`
+ * (a base URL), all models together: a value written there that is not
+ * equal to the one held, or taken away. The same count twice: no value any
+ * such map holds under that key was replaced in between.
+ */
+export function sourceWriteCount(key: string): number {
+  return sourceWrites.get(key) ?? 0;
+}
+
+const writeObservableMapEntry = ObservableMap.prototype.set;
+
+/**
+ * Writes `value` under `key` of a map made by `sourceMap` as a plain
+ * observable map writes it, without comparing it with the value held first
+ * (for a writer that compared them already); counted in `sourceWriteCount`.
+ */
+export function writeSourceValue<V>(map: ObservableMap<string, V>, key: string, value: V): void {
+  countWrite(key);
+  writeObservableMapEntry.call(map, key, value);
+}
+
+/**
  * The value a map made by `sourceMap` holds under `key`, read as an untracked
  * check reads it, without telling MobX of the read: the look at ten thousand
  * rooms of an answer reads one per room.
@@ -125,6 +174,8 @@ export function peekSourceValue<V>(map: ObservableMap<string, V>, key: string): 
 export interface ObservableField<T> {
   get(): T;
   set(value: T): void;
+  /** The value, read as an untracked check reads it, without telling MobX of the read. */
+  peek(): T;
 }
 
 /** An observable field as a class: a model holding several carries no closures for them. */
@@ -136,6 +187,10 @@ class BoxedField<T> implements ObservableField<T> {
 
   get(): T {
     return this.box.get();
+  }
+
+  peek(): T {
+    return (this.box as unknown as { value_: T }).value_;
   }
 
   set(value: T): void {
@@ -172,6 +227,10 @@ class LazyField<T> implements ObservableField<T> {
 
   get(): T {
     return this.made().get();
+  }
+
+  peek(): T {
+    return this.field != null ? this.field.peek() : this.initial;
   }
 
   set(value: T): void {

@@ -28,7 +28,7 @@ import {
   type ChannelNotificationType,
 } from '../channel_type_settings';
 import { appScheduleBuilderType, TimescheduleItem } from '../timeschedule_item';
-import { apiTypeText, debugText, firstEntry, listComparer, sourceMap } from './multi_source';
+import { apiTypeText, debugText, firstEntry, listComparer, sourceMap, stampMap } from './multi_source';
 import { currentOrganizationIsMigrated } from './observable_vyr_user';
 import { isJsonObject, type JsonObject } from '../../utils/json_object';
 
@@ -232,7 +232,7 @@ export class ObservableNotificationChannel {
   /** One tagged JSON copy per backend base URL, in the order the URLs were first added. */
   readonly SourceDTO_NotificationChannels = sourceMap<unknown>(`${NAME}.SourceDTO_NotificationChannels`);
   /** Update counters per base URL; never changed here. */
-  readonly ucode = sourceMap<number>(`${NAME}.ucode`);
+  readonly ucode = stampMap(`${NAME}.ucode`);
 
   constructor() {
     const annotations: Record<string, unknown> = {

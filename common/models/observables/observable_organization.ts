@@ -23,6 +23,7 @@ import {
   oidSet,
   recordComparer,
   sourceMap,
+  stampMap,
   type Best,
   type ObservableField,
   type ReferenceMap,
@@ -75,7 +76,7 @@ export class ObservableOrganization {
   /** The core backend's organization record (settings and ERP data), per core URL. */
   readonly SourceDTO_ErpData = sourceMap<core.Organization>(`${NAME}.SourceDTO_ErpData`);
   /** Update stamps per base URL, kept by the writers. */
-  readonly ucode = sourceMap<number>(`${NAME}.ucode`);
+  readonly ucode = stampMap(`${NAME}.ucode`);
   /** Every roomset model of the organization, from every backend, in order of creation. */
   readonly dtoRoomsets: IObservableArray<ObservableRoomset> = modelList(`${NAME}.dtoRoomsets`);
   /** The roomsets seen on each backend. */

@@ -18,6 +18,7 @@ import {
   observableField,
   oidSet,
   sourceMap,
+  stampMap,
   type ObservableField,
 } from './multi_source';
 import {
@@ -154,7 +155,7 @@ export class ObservableRoom {
   /** The latest room record of each backend, by base URL (other values are ignored). */
   readonly SourceDTO_Rooms = sourceMap<unknown>(`${NAME}.SourceDTO_Rooms`);
   /** Update stamps per base URL, kept by the writers. */
-  readonly ucode = sourceMap<number>(`${NAME}.ucode`);
+  readonly ucode = stampMap(`${NAME}.ucode`);
 
   /** `oid`: the room's identity key from the start (a room made for a record it is to hold). */
   constructor(oid: string | null = null) {
@@ -169,6 +170,11 @@ export class ObservableRoom {
   }
   set oid(value: string | null) {
     this._oid.set(value);
+  }
+
+  /** `oid`, read without telling MobX of the read: for the untracked checks of the ten thousand. */
+  peekOid(): string | null {
+    return this._oid.peek();
   }
 
   /** Nothing sets it; shown in the debug text. */

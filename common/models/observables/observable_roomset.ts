@@ -16,6 +16,7 @@ import {
   observableField,
   oidSet,
   sourceMap,
+  stampMap,
   type ObservableField,
   type ReferenceMap,
 } from './multi_source';
@@ -51,7 +52,7 @@ export class ObservableRoomset {
   /** The rooms seen on each backend. */
   readonly SourceDTO_RoomRefs: ReferenceMap = sourceMap<readonly string[]>(`${NAME}.SourceDTO_RoomRefs`);
   /** Update stamps per base URL, kept by the writers. */
-  readonly ucode = sourceMap<number>(`${NAME}.ucode`);
+  readonly ucode = stampMap(`${NAME}.ucode`);
   /** The raw roomset record of each backend, by base URL. */
   readonly SourceDTO_Roomset = sourceMap<unknown>(`${NAME}.SourceDTO_Roomset`);
 
@@ -91,6 +92,11 @@ export class ObservableRoomset {
   }
   set oid(value: string) {
     this._oid.set(value);
+  }
+
+  /** `oid`, read without telling MobX of the read: for the untracked checks of every roomset. */
+  peekOid(): string {
+    return this._oid.peek();
   }
 
   /** Label of the parent organization. */

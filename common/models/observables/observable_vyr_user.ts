@@ -18,6 +18,7 @@ import {
   listComparer,
   observableField,
   sourceMap,
+  stampMap,
   type ObservableField,
 } from './multi_source';
 import { isJsonObject, type JsonObject } from '../../utils/json_object';
@@ -61,7 +62,7 @@ export class ObservableVyrUser {
   /** One raw user per backend base URL, in insertion order. */
   readonly SourceDTO_Users = sourceMap<RawUser>(`${NAME}.SourceDTO_Users`);
   /** Update counters per base URL: copied by the user syncer's merge, never changed here. */
-  readonly ucode = sourceMap<number>(`${NAME}.ucode`);
+  readonly ucode = stampMap(`${NAME}.ucode`);
 
   constructor() {
     makeObservable<ObservableVyrUser, '_best'>(

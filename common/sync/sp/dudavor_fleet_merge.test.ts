@@ -289,42 +289,98 @@ describe('heldAnswer', () => {
     expect(stampsOf(fast)).toEqual([[3000, [3000, 3000], [3000, 3000, 3000]]]);
   });
 
-  it.each<[string, (held: ReturnType<typeof filedTwice>) => readonly core.Roomset[]]>([
-    ['the answer of the first poll (no merge remembered)', () => (file(answer(), 1), answer())],
-    ['an equal answer read afresh', () => answer()],
+  // Changes of what the models hold, made after the answer was filed or looked at.
+  const writes: Array<[string, (held: ReturnType<typeof filedTwice>) => void]> = [
     [
       'a room record replaced since (an event patch)',
-      ({ records, org }) => {
+      ({ org }) => {
         const model = org.allRooms[1];
         const patched = (model.SourceDTO_Rooms.get(VIDERADI) as core.Room).copyWith({ label: 'Patched' });
         runInAction(() => model.SourceDTO_Rooms.set(VIDERADI, patched));
-        return records;
       },
     ],
-    ['a room model gone', ({ records, org }) => (runInAction(() => org.allRooms.splice(2, 1)), records)],
     [
-      'a roomset model gone',
-      ({ records, org }) => (runInAction(() => org.dtoRoomsets.splice(1, 1)), records),
+      'a room record taken away',
+      ({ org }) => void runInAction(() => org.allRooms[2].SourceDTO_Rooms.delete(VIDERADI)),
     ],
+    ['a room model gone', ({ org }) => void runInAction(() => org.allRooms.splice(2, 1))],
+    ['a roomset model gone', ({ org }) => void runInAction(() => org.dtoRoomsets.splice(1, 1))],
     [
       "a room missing from the roomset's references",
-      ({ records, org }) => (
-        runInAction(() => org.dtoRoomsets[0].SourceDTO_RoomRefs.set(VIDERADI, [])),
-        records
-      ),
+      ({ org }) => runInAction(() => org.dtoRoomsets[0].SourceDTO_RoomRefs.set(VIDERADI, [])),
     ],
     [
       'another record held for the organization',
-      ({ records, org }) => (
-        runInAction(() => org.SourceDTO_Organization.set(VIDERADI, records[0])),
-        records
-      ),
+      ({ records, org }) => runInAction(() => org.SourceDTO_Organization.set(VIDERADI, records[0])),
     ],
+  ];
+
+  it.each<[string, (held: ReturnType<typeof filedTwice>) => readonly core.Roomset[]]>([
+    ['the answer of the first poll (no merge remembered)', () => (file(answer(), 1), answer())],
+    ['an equal answer read afresh', () => answer()],
+    ...writes.map(
+      ([name, write]): [string, (held: ReturnType<typeof filedTwice>) => readonly core.Roomset[]] => [
+        name,
+        (held) => (write(held), held.records),
+      ],
+    ),
     ['the roomsets in another order', ({ records }) => [...records].reverse()],
     ['a roomset more', ({ records }) => [...records, coreRoomset({ oid: 'rs-3', roomList: [] })]],
   ])('does not hold %s', (_name, change) => {
     const answer = change(filedTwice());
     expect(heldAnswer(target(), answer)).toBeNull();
+  });
+
+  it.each(writes)('no longer holds an answer held at the last look once %s', (_name, write) => {
+    const filed = filedTwice();
+    expect(heldAnswer(target(), filed.records)).not.toBeNull();
+    write(filed);
+    expect(heldAnswer(target(), filed.records)).toBeNull();
+  });
+
+  it("holds an answer looked at again room by room once another model's record was written", () => {
+    const { records } = filedTwice();
+    const first = heldAnswer(target(), records);
+    // A write under the URL that changes nothing of this answer: its rooms are looked at again.
+    runInAction(() => new ObservableRoom('elsewhere').SourceDTO_Rooms.set(VIDERADI, room('elsewhere')));
+    const again = heldAnswer(target(), records);
+    expect(again).not.toBeNull();
+    expect(again!.stamps).toEqual(first!.stamps);
+    expect(again!.stamps).toHaveLength(2 * 2 + 3);
+  });
+
+  it('holds an answer that added a room to an organization looked at before, as a full filing leaves it', () => {
+    const { records, org } = filedTwice();
+    expect(heldAnswer(target(), records)).not.toBeNull();
+    const grown = [
+      records[0],
+      coreRoomset({
+        oid: 'rs-2',
+        label: 'Aile Ouest',
+        roomList: [room('room-c').toJson(), room('room-d').toJson()],
+      }),
+    ];
+    file(grown, 3000);
+    file(grown, 4000);
+    expect(org.allRooms.map((r) => r.oid)).toEqual([CORE_ROOM_OID, 'room-b', 'room-c', 'room-d']);
+    const held = heldAnswer(target(), grown);
+    expect(held).not.toBeNull();
+    fileHeldAnswer(held!, 5000);
+    const fast = dump();
+    file(grown, 5000);
+    expect(dump()).toEqual(fast);
+    expect(fast[0].rooms.map((x) => x[1])).toEqual([5000, 5000, 5000, 5000]);
+  });
+
+  it('does not hold an answer in which a room comes in two roomsets as two records', () => {
+    const records = [
+      coreRoomset({ roomList: [coreRoom().toJson(), room('room-b').toJson()] }),
+      coreRoomset({ oid: 'rs-2', label: 'Aile Ouest', roomList: [room('room-b', { label: 'B2' }).toJson()] }),
+    ];
+    file(records, 1000);
+    file(records, 2000);
+    // Each filing merges the room's second record last: the first roomset's record of it is not held.
+    expect(heldAnswer(target(), records)).toBeNull();
   });
 
   // A look that held the answer keeps its indexes of the lists for the next look, and a filing

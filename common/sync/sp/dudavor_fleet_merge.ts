@@ -21,6 +21,8 @@ import {
   oidSet,
   peekSourceValue,
   sourceValueEquals,
+  sourceWriteCount,
+  writeSourceValue,
   type ReferenceMap,
 } from '../../models/observables/multi_source';
 import { ObservableOrganization } from '../../models/observables/observable_organization';
@@ -141,13 +143,20 @@ export function updateDudavorOrganization(
     }
 
     const heldRooms = unchanged ? (held.roomList ?? []) : [];
-    (record.roomList ?? []).forEach((room, i) => {
+    const rooms = record.roomList ?? [];
+    // In a batch: whether each room is left as a look at the next answer finds it held.
+    const leftHeld = batch != null && roomset.SourceDTO_Roomset.get(url) === record ? batch : null;
+    const roomStamps: Array<ObservableMap<string, number>> = [];
+    for (let i = 0; i < rooms.length; i++) {
       try {
-        updateDudavorRoom(url, organization, roomset, room, stamp, heldRooms[i]);
+        const room = updateDudavorRoom(url, organization, roomset, rooms[i], stamp, heldRooms[i]);
+        if (room != null) roomStamps.push(room.ucode);
       } catch (e) {
         logger.syncerError('Error in sp_dudavor_fleet', e);
       }
-    });
+    }
+    if (leftHeld != null && roomStamps.length === rooms.length)
+      leftHeld.addHeldRoomset(organization, roomset, record, url, roomStamps);
   });
 }
 
@@ -242,6 +251,8 @@ function syncerLogOn(): boolean {
  * Files one room record: into the organization's room model whose oid is the
  * record's `migrationId` or `oid` (created when there is none; fails on a
  * record without `oid` then), merged into the record held for this backend.
+ * The room model when it now holds the merge of this very record, remembered
+ * as such (see `heldAnswer`); null otherwise.
  */
 export function updateDudavorRoom(
   url: string,
@@ -250,10 +261,10 @@ export function updateDudavorRoom(
   record: core.Room,
   stamp: number,
   sameAs?: core.Room,
-): void {
+): ObservableRoom | null {
   // Called once per room of an answer: in a batch, no closure is made for the action.
-  if (batch != null) fileRoom(url, organization, roomset, record, stamp, sameAs);
-  else runInAction(() => fileRoom(url, organization, roomset, record, stamp, sameAs));
+  if (batch != null) return fileRoom(url, organization, roomset, record, stamp, sameAs);
+  return runInAction(() => fileRoom(url, organization, roomset, record, stamp, sameAs));
 }
 
 /** `updateDudavorRoom`'s work, inside an action. */
@@ -264,7 +275,7 @@ function fileRoom(
   record: core.Room,
   stamp: number,
   sameAs: core.Room | undefined,
-): void {
+): ObservableRoom | null {
   const { oid, migrationId } = record;
   let room = findRoom(organization, oid, migrationId);
   if (room == null) {
@@ -274,13 +285,16 @@ function fileRoom(
       // Holds the record under the URL and the stamp already, as filing it into a new model leaves them.
       addRoom(organization, builtAhead, oid);
       fileRoomIds(url, organization, roomset, oid, migrationId);
-      return;
+      batch?.filedOnce(builtAhead);
+      return null;
     }
     room = new ObservableRoom();
     room.oid = oid;
     addRoom(organization, room, oid);
   }
 
+  /** Whether the room is left holding the merge of this very record, remembered. */
+  let mergedThis = false;
   if (room.SourceDTO_Rooms.has(url)) {
     const held = room.SourceDTO_Rooms.get(url);
     const last = lastMerges.get(url)?.get(room);
@@ -290,7 +304,9 @@ function fileRoom(
       (last.received === sameAs || recordsEqual(last.received, record))
     ) {
       // The record held is the merge of an equal record: merging this one again gives it back.
+      countMerge(url);
       last.received = sameAs ?? record;
+      mergedThis = last.received === record;
     } else {
       try {
         const merged = mergeReceivedRoom(
@@ -300,6 +316,7 @@ function fileRoom(
         );
         setSourceValue(room.SourceDTO_Rooms, url, merged);
         rememberMerge(room, url, room.SourceDTO_Rooms.get(url), sameAs ?? record);
+        mergedThis = (sameAs ?? record) === record;
       } catch (e) {
         logger.syncerError('Error in sp_dudavor_fleet', e);
       }
@@ -311,6 +328,8 @@ function fileRoom(
   if (oid != null) fileRoomIds(url, organization, roomset, oid, migrationId);
 
   setStamp(room.ucode, url, stamp);
+  const once = batch == null || batch.filedOnce(room);
+  return mergedThis && once && oid != null ? room : null;
 }
 
 /** Files a room's oid, with its migration id when it has one, in the roomset's and the organization's references. */
@@ -348,7 +367,19 @@ function lastMergesAt(url: string): LastMerges {
   return byRoom;
 }
 
+/** By URL, how many times what a room's last merge filed there was written so far. */
+const mergeWrites = new Map<string, number>();
+
+function mergesRemembered(url: string): number {
+  return mergeWrites.get(url) ?? 0;
+}
+
+function countMerge(url: string): void {
+  mergeWrites.set(url, mergesRemembered(url) + 1);
+}
+
 function rememberMerge(room: ObservableRoom, url: string, stored: unknown, received: core.Room): void {
+  countMerge(url);
   lastMergesAt(url).set(room, { stored, received });
 }
 
@@ -452,7 +483,47 @@ class MergeBatch {
   private readonly newRoomsets = new Map<ObservableOrganization, ObservableRoomset[]>();
   private readonly newOrganizations = new Map<DudavorMergeFleetStore, ObservableOrganization[]>();
 
+  /** The rooms filed so far, and whether one was filed twice (see `addHeldRoomset`). */
+  private readonly filed = new Set<ObservableRoom>();
+  private filedTwice = false;
+  /** The roomsets the batch leaves as a look at the next answer finds them held. */
+  private readonly held: Array<{
+    organization: ObservableOrganization;
+    roomset: ObservableRoomset;
+    record: core.Roomset;
+    url: string;
+    stamps: ReadonlyArray<ObservableMap<string, number>>;
+  }> = [];
+
   constructor(readonly prepared: PreparedFiling | null) {}
+
+  /** Notes the room as filed by the batch: false when it was filed before in it. */
+  filedOnce(room: ObservableRoom): boolean {
+    if (this.filed.has(room)) {
+      this.filedTwice = true;
+      return false;
+    }
+    this.filed.add(room);
+    return true;
+  }
+
+  /**
+   * Notes a roomset filed with every room of it left holding the merge of
+   * the very record received, remembered: the look at the next answer that
+   * holds this record finds its rooms held, so at the end of the batch its
+   * witness (see `HeldRoomset`) is kept for that look. Not kept when a room
+   * was filed twice (its last merge may be another roomset's record), or
+   * when the look would not find the rooms through the index built here.
+   */
+  addHeldRoomset(
+    organization: ObservableOrganization,
+    roomset: ObservableRoomset,
+    record: core.Roomset,
+    url: string,
+    stamps: ReadonlyArray<ObservableMap<string, number>>,
+  ): void {
+    this.held.push({ organization, roomset, record, url, stamps });
+  }
 
   /**
    * The organizations of the store's list by label (the first of each), for
@@ -548,6 +619,18 @@ class MergeBatch {
         if (held === base && list != null && list.length === known.size) knownOidSet(list, known);
       }
     }
+    if (this.filedTwice) return;
+    for (const { organization, roomset, record, url, stamps } of this.held) {
+      const index = this.rooms.get(organization);
+      if (index == null || keptRoomIndexes.get(organization.allRooms)?.index !== index) continue;
+      heldRoomsetsAt(url).set(roomset, {
+        record,
+        index,
+        sourceWrites: sourceWriteCount(url),
+        merges: mergesRemembered(url),
+        stamps,
+      });
+    }
   }
 }
 
@@ -578,8 +661,9 @@ function findRoom(
   }
   let index = batch.rooms.get(organization);
   if (index == null) {
-    // A plain copy of the list: read item by item, the observable list costs a trap per item.
-    index = new RoomIndex(organization.allRooms.slice());
+    // The index kept from the last filing or look serves while the list holds what it indexed:
+    // the rooms the batch adds join it at the end, as they join the list.
+    index = keptIndex(keptRoomIndexes, organization.allRooms, (rooms, oids) => new RoomIndex(rooms, oids));
     batch.rooms.set(organization, index);
   }
   return index.find(oid, migrationId);
@@ -646,11 +730,13 @@ export interface HeldAnswer {
  * reference is there. Records are compared by identity only: an answer
  * decoded afresh, or a room an event changed since, is filed in full. Null
  * when it is not so, or when the syncer's log is on (the filing writes lines
- * of each roomset there). Reads the models untracked; writes nothing.
+ * of each roomset there). Reads the models untracked and writes none of them;
+ * what it finds held is kept for the next look (see `HeldRoomset`).
  */
 export function heldAnswer(target: DudavorMergeTarget, roomsets: readonly core.Roomset[]): HeldAnswer | null {
   if (syncerLogOn()) return null;
   const { baseUrl: url, fleetStore } = target;
+  const witnesses = heldRoomsetsAt(url);
   return untracked(() => {
     /** The organizations of the store by label, the first of each, as the filing finds them. */
     const organizations = new Map<string, ObservableOrganization>();
@@ -690,19 +776,64 @@ export function heldAnswer(target: DudavorMergeTarget, roomsets: readonly core.R
         );
         rooms.set(organization, index);
       }
+      const witness = witnesses.get(roomset);
+      if (
+        witness != null &&
+        witness.record === record &&
+        witness.index === index &&
+        witness.sourceWrites === sourceWriteCount(url) &&
+        witness.merges === mergesRemembered(url)
+      ) {
+        for (const roomStamps of witness.stamps) stamps.push(roomStamps);
+        continue;
+      }
       const held = new HeldRooms(
         url,
         index,
         oidSet(roomset.SourceDTO_RoomRefs.get(url)),
         oidSet(organization.SourceDTO_RoomRefs.get(url)),
       );
+      const from = stamps.length;
       if (!held.all(record.roomList ?? [], stamps)) return null;
+      witnesses.set(roomset, {
+        record,
+        index,
+        sourceWrites: sourceWriteCount(url),
+        merges: mergesRemembered(url),
+        stamps: stamps.slice(from),
+      });
     }
     for (const [organization, record] of lastOf) {
       if (organization.SourceDTO_Organization.get(url) !== record) return null;
     }
     return { url, stamps };
   });
+}
+
+/**
+ * What a look at an answer found of a roomset whose rooms were all held: the
+ * roomset record received, the index its rooms were found in, the counts of
+ * source values written and merges remembered then, and its rooms' stamp
+ * maps, in order. While both counts stand, no room's held record, last merge
+ * or reference list changed, so the same record looked up in the same index
+ * finds the same rooms held: the next look takes their stamps from here
+ * instead of looking at the rooms one by one.
+ */
+interface HeldRoomset {
+  readonly record: core.Roomset;
+  readonly index: RoomIndex;
+  readonly sourceWrites: number;
+  readonly merges: number;
+  readonly stamps: ReadonlyArray<ObservableMap<string, number>>;
+}
+
+/** By URL, then by roomset model: what the last look found held. */
+const heldRoomsets = new Map<string, WeakMap<ObservableRoomset, HeldRoomset>>();
+
+function heldRoomsetsAt(url: string): WeakMap<ObservableRoomset, HeldRoomset> {
+  let byRoomset = heldRoomsets.get(url);
+  if (byRoomset == null) heldRoomsets.set(url, (byRoomset = new WeakMap()));
+  return byRoomset;
 }
 
 /**
@@ -787,7 +918,7 @@ function keepRoomIndex(list: IObservableArray<ObservableRoom>, index: RoomIndex)
  * and kept anew otherwise. A full poll that changed nothing then reads each
  * model's oid once instead of indexing the ten thousand rooms again.
  */
-function keptIndex<M extends { readonly oid: string | null }, I>(
+function keptIndex<M extends { peekOid(): string | null }, I>(
   kept: KeptIndexes<M, I>,
   list: IObservableArray<M>,
   build: (models: readonly M[], oids: ReadonlyArray<string | null>) => I,
@@ -796,13 +927,13 @@ function keptIndex<M extends { readonly oid: string | null }, I>(
   const models = list.slice();
   const known = kept.get(list);
   if (known != null && sameModels(known, models)) return known.index;
-  const oids = models.map((model) => model.oid);
+  const oids = models.map((model) => model.peekOid());
   const index = build(models, oids);
   kept.set(list, { models, oids, index });
   return index;
 }
 
-function sameModels<M extends { readonly oid: string | null }>(
+function sameModels<M extends { peekOid(): string | null }>(
   known: KeptIndex<M, unknown>,
   models: readonly M[],
 ): boolean {
@@ -810,7 +941,7 @@ function sameModels<M extends { readonly oid: string | null }>(
   if (was.length !== models.length) return false;
   for (let i = 0; i < models.length; i++) {
     const model = models[i];
-    if (model !== was[i] || model.oid !== oids[i]) return false;
+    if (model !== was[i] || model.peekOid() !== oids[i]) return false;
   }
   return true;
 }
@@ -984,7 +1115,7 @@ function setStamp(map: ObservableMap<string, number>, url: string, stamp: number
  */
 function setSourceValue(map: ObservableMap<string, unknown>, key: string, value: unknown): void {
   if (map.has(key) && valuesEqual(map.get(key), value)) return;
-  writeMapEntry.call(map, key, value);
+  writeSourceValue(map, key, value);
 }
 
 // ---------------------------------------------------------------- room merge
