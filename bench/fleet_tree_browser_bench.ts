@@ -256,6 +256,23 @@ class WorkerHeaps {
     });
   }
 
+  /** Starts the CPU profiler of each of the page's workers. */
+  async startProfiles(): Promise<void> {
+    for (const session of this.sessions) {
+      await this.send(session, 'Profiler.enable');
+      await this.send(session, 'Profiler.start');
+    }
+  }
+
+  /** Stops the CPU profiler of each of the page's workers, and writes each profile to `<path>-<n>.cpuprofile`. */
+  async stopProfiles(path: string): Promise<void> {
+    for (const [n, session] of this.sessions.entries()) {
+      const { result } = await this.send(session, 'Profiler.stop');
+      const profile = (result as { profile?: unknown } | undefined)?.profile;
+      if (profile != null) writeFileSync(`${path}-${n}.cpuprofile`, JSON.stringify(profile));
+    }
+  }
+
   /** Writes a heap snapshot of each of the page's workers to `<path>-<n>.heapsnapshot`. */
   async snapshot(path: string): Promise<void> {
     for (const [n, session] of this.sessions.entries()) {
@@ -321,7 +338,8 @@ async function treeRound(browser: Browser, stack: Stack): Promise<TreeRun> {
     await context.addInitScript({ content: PROBE });
     const page = await context.newPage();
     await logInAs(page, stack.consoleUrl);
-    // BENCH_BROWSER_PROFILE=<dir>: the main thread's CPU profile of each round, written there.
+    // BENCH_BROWSER_PROFILE=<dir>: the main thread's CPU profile of each round, written there, and
+    // the decoding worker's beside it (`<name>.worker-<n>.cpuprofile`, in the same clock).
     const profileDir = process.env.BENCH_BROWSER_PROFILE;
     const cdp = profileDir ? await context.newCDPSession(page) : null;
     const heap = await context.newCDPSession(page);
@@ -341,6 +359,7 @@ async function treeRound(browser: Browser, stack: Stack): Promise<TreeRun> {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
+      await workerHeaps.startProfiles();
     }
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     let trace: { traceEvents: TraceEvent[] };
@@ -362,6 +381,7 @@ async function treeRound(browser: Browser, stack: Stack): Promise<TreeRun> {
     if (cdp && profileDir) {
       const { profile } = await cdp.send('Profiler.stop');
       const name = `fleet-tree-${Date.now()}`;
+      await workerHeaps.stopProfiles(join(profileDir, `${name}.worker`));
       writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
       // Beside it, the main thread's long tasks in the trace's clock, which the profile shares.
       writeLongTasks(join(profileDir, `${name}.tasks.json`), trace.traceEvents, TRACE_MARK, 50);

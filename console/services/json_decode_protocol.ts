@@ -467,14 +467,16 @@ function* answerDecodeRequestInSteps(
   const { id, bytes } = request;
   const size = bytes.byteLength;
   const decoder = new TextDecoder('utf-8', { fatal: false });
-  let text = '';
+  const pieces: string[] = [];
   for (let at = 0; at < size; at += DECODE_STEP_BYTES) {
-    text += decoder.decode(new Uint8Array(bytes, at, Math.min(DECODE_STEP_BYTES, size - at)), {
-      stream: true,
-    });
+    pieces.push(
+      decoder.decode(new Uint8Array(bytes, at, Math.min(DECODE_STEP_BYTES, size - at)), { stream: true }),
+    );
     yield;
   }
-  text += decoder.decode();
+  pieces.push(decoder.decode());
+  // One flat text (see `IncomingBody.pieces`).
+  const text = pieces.join('');
   post({ kind: 'bytes', id, bytes }, [bytes]);
   return yield* answerTextInSteps(request, text, size, post, sliceBytes, early);
 }
@@ -558,12 +560,16 @@ const WAITING: unique symbol = Symbol('waiting for the body');
 interface IncomingBody extends GrowingText {
   readonly request: DecodeRequest & { kind: 'decode' };
   readonly decoder: TextDecoder;
-  /** The text read so far, in pieces: the scan is handed them joined only now and then. */
-  pieces: string;
+  /**
+   * The text read since the scan was last handed it, in pieces, and their length: the scan is
+   * handed them joined only now and then, with what it had, into one flat text. A text grown by
+   * `+=` would be a rope, which the scan reads several times slower than a flat one.
+   */
+  pieces: string[];
+  piecesLength: number;
   size: number;
   complete: boolean;
-  /** The length of the text last handed to the scan, and that text. */
-  handed: number;
+  /** The text last handed to the scan. */
   handedText: string;
 }
 
@@ -872,18 +878,22 @@ export function workerSide(
       const body = incoming.get(request.id);
       if (body == null) return;
       for (const bytes of request.bytes) {
-        body.pieces += body.decoder.decode(new Uint8Array(bytes), { stream: true });
+        const piece = body.decoder.decode(new Uint8Array(bytes), { stream: true });
+        body.pieces.push(piece);
+        body.piecesLength += piece.length;
         body.size += bytes.byteLength;
       }
-      // The scan is handed the text joined only once enough more came: each join copies it all.
-      if (body.pieces.length - body.handed >= growing.resumeChars) wake(request.id);
+      // The scan is handed the text joined only once enough more came: each join copies it all, so
+      // the more came, the more it waits for (half as much again), which keeps the copying to about
+      // twice the body.
+      if (body.piecesLength >= Math.max(growing.resumeChars, body.handedText.length / 2)) wake(request.id);
       return;
     }
     if (request.kind === 'end') {
       const body = incoming.get(request.id);
       if (body == null) return;
       incoming.delete(request.id);
-      body.pieces += body.decoder.decode();
+      body.pieces.push(body.decoder.decode());
       body.complete = true;
       wake(request.id);
       return;
@@ -909,14 +919,19 @@ export function workerSide(
       const body: IncomingBody = {
         request,
         decoder: new TextDecoder('utf-8', { fatal: false }),
-        pieces: '',
+        pieces: [],
+        piecesLength: 0,
         size: 0,
         complete: false,
-        handed: 0,
         handedText: '',
         text() {
-          this.handed = this.pieces.length;
-          return (this.handedText = this.pieces);
+          if (this.pieces.length > 0) {
+            // `join` writes one flat text.
+            this.handedText = [this.handedText, ...this.pieces].join('');
+            this.pieces = [];
+            this.piecesLength = 0;
+          }
+          return this.handedText;
         },
       };
       incoming.set(request.id, body);

@@ -166,19 +166,24 @@ export function* findTextListsInSteps(
     }
   }
 
+  // The loops below read the text and its length from locals: read from the scan's own variables,
+  // which a growing text's scan reassigns, each character costs a load and a check more.
   const skipSpace = (i: number): number => {
-    while (i < n && isSpace(text.charCodeAt(i))) i++;
+    const t = text;
+    const end = n;
+    while (i < end && isSpace(t.charCodeAt(i))) i++;
     return i;
   };
 
   /** The end of the string opening at `i`. */
   const skipString = (i: number): number => {
+    const t = text;
     let from = i + 1;
     for (;;) {
-      const quote = text.indexOf('"', from);
+      const quote = t.indexOf('"', from);
       if (quote < 0) throw NOT_SCANNED;
       let slashes = 0;
-      for (let b = quote - 1; text.charCodeAt(b) === BACKSLASH; b--) slashes++;
+      for (let b = quote - 1; t.charCodeAt(b) === BACKSLASH; b--) slashes++;
       if ((slashes & 1) === 0) return quote + 1;
       from = quote + 1;
     }
@@ -186,9 +191,11 @@ export function* findTextListsInSteps(
 
   /** The end of the object or list opening at `i`, its content not looked into. */
   const skipNested = (i: number): number => {
+    const t = text;
+    const end = n;
     let level = 0;
-    while (i < n) {
-      const c = text.charCodeAt(i);
+    while (i < end) {
+      const c = t.charCodeAt(i);
       if (c === QUOTE) {
         i = skipString(i);
         continue;
@@ -201,13 +208,15 @@ export function* findTextListsInSteps(
   };
 
   const skipValue = (i: number): number => {
-    const c = text.charCodeAt(i);
+    const t = text;
+    const end = n;
+    const c = t.charCodeAt(i);
     if (c === QUOTE) return skipString(i);
     if (c === OPEN_BRACE || c === OPEN_BRACKET) return skipNested(i);
     // A number or a literal: up to the next separator.
     let j = i;
-    while (j < n) {
-      const d = text.charCodeAt(j);
+    while (j < end) {
+      const d = t.charCodeAt(j);
       if (d === COMMA || d === CLOSE_BRACKET || d === CLOSE_BRACE || isSpace(d)) break;
       j++;
     }
