@@ -8,18 +8,18 @@ import { tr } from '../extensions/string_translation_extension';
 import { useAppTheme } from '../extensions/context_extensions';
 import { textStyleCss } from '../stores/theme_extension';
 import { NolbeButton } from '../kit/index';
+import { ErrorOutlineIcon } from './login_icons';
 import {
   BusinessIcon,
   CheckCircleIcon,
   CloudDownloadIcon,
   CloudOffIcon,
   DoneAllIcon,
-  ErrorOutlineIcon,
   SecurityIcon,
   SensorsIcon,
   SettingsIcon,
   SyncIcon,
-} from './login_icons';
+} from './login_sync_icons';
 import type {
   BackendRow,
   BackendRowState,

@@ -9,7 +9,8 @@ import { translate, useAppTheme } from '../extensions/context_extensions';
 import { withOpacity } from '../stores/theme_extension';
 import { NolbeTextField } from '../kit/nolbe_text_field';
 import { PIN_LENGTH, type PinSetupDialogStore } from '../../services/sign_in/pin_setup_dialog_store';
-import { CheckCircleIcon, InfoIcon, LockIcon, PersonIcon } from './login_icons';
+import { LockIcon, PersonIcon } from './login_icons';
+import { CheckCircleIcon, InfoIcon } from './login_sync_icons';
 
 /** The dialog's accent. */
 export const PIN_ACCENT = '#78B6B1';
