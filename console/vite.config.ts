@@ -35,7 +35,7 @@ const packageInfoLiteral = JSON.stringify(packageInfo);
  * link, its title and the screen announcer, the focus ring, the following of
  * the system's contrast setting) and the names of the chunks it may load.
  */
-const INITIAL_JS_BUDGET_BYTES = 200_000;
+const INITIAL_JS_BUDGET_BYTES = 199_100;
 
 /**
  * What the login page fetches once its form is shown, while the operator
