@@ -211,7 +211,10 @@ function nestedCall(type: DescribedType, j: number, x: string): string {
 }
 
 /** The nested fields of a type that its written reader reads in place: [field index, written reader index]. */
-function nestedFieldsOf(type: DescribedType, indexOf: ReadonlyMap<string, number>): Array<[number, number, boolean]> {
+function nestedFieldsOf(
+  type: DescribedType,
+  indexOf: ReadonlyMap<string, number>,
+): Array<[number, number, boolean]> {
   const out: Array<[number, number, boolean]> = [];
   Object.values(type.fields).forEach((f, i) => {
     const nested = nestedTypeOf(f);
@@ -222,7 +225,11 @@ function nestedFieldsOf(type: DescribedType, indexOf: ReadonlyMap<string, number
   return out;
 }
 
-function readerText(types: readonly DescribedType[], k: number, indexOf: ReadonlyMap<string, number>): string {
+function readerText(
+  types: readonly DescribedType[],
+  k: number,
+  indexOf: ReadonlyMap<string, number>,
+): string {
   const type = types[k];
   const names = Object.keys(type.fields);
   const nested = new Map(nestedFieldsOf(type, indexOf).map(([i, j, inList]) => [i, [j, inList] as const]));
@@ -231,7 +238,8 @@ function readerText(types: readonly DescribedType[], k: number, indexOf: Readonl
     const absent = ABSENT_CODE[absentKeyOf(f)];
     const load = `${i > 0 ? '' : names.length > 1 ? 'let ' : 'const '}v = s[${literal(f.key)}];`;
     const inPlace = nested.get(i);
-    const value = inPlace === undefined ? valueExpression(f, i) : nestedExpression(types, inPlace[0], inPlace[1], i);
+    const value =
+      inPlace === undefined ? valueExpression(f, i) : nestedExpression(types, inPlace[0], inPlace[1], i);
     return `${load}\no[${literal(name)}] = v == null ? ${absent} : ${value};`;
   });
   const body = lines.join('\n');
@@ -297,7 +305,11 @@ function writerEntryText(type: DescribedType): string | null {
 export function readerModuleText(types: readonly DescribedType[]): string {
   const indexOf = new Map(types.map((t, k) => [readerSignature(t.typeName, t.fields), k]));
   const inLists = new Set(
-    types.flatMap((t) => nestedFieldsOf(t, indexOf).filter(([, , inList]) => inList).map(([, j]) => j)),
+    types.flatMap((t) =>
+      nestedFieldsOf(t, indexOf)
+        .filter(([, , inList]) => inList)
+        .map(([, j]) => j),
+    ),
   );
   const targets = nestedTargets(types, indexOf);
   const slots = types
@@ -329,7 +341,10 @@ let T: unknown = null;
 ${missing}
 ${types.map((_, k) => readerText(types, k, indexOf)).join('\n\n')}
 
-${[...inLists].sort((a, b) => a - b).map((j) => listText(types, j)).join('\n\n')}
+${[...inLists]
+  .sort((a, b) => a - b)
+  .map((j) => listText(types, j))
+  .join('\n\n')}
 
 export const writtenReaders: readonly WrittenReader[] = [
 ${types.map((_, k) => entryText(types, k, indexOf)).join(',\n')},

@@ -347,7 +347,6 @@ const READING: unknown = Object.freeze({});
  */
 const RESERVE_ROOM: unknown = Object.freeze({});
 
-
 /** A record class of this codec, as the binding of written readers asks it. */
 interface BoundReading {
   _boundReader(): string | null;
@@ -626,7 +625,8 @@ export function record<const F extends FieldMap>(
     boundSignature = entry.signature;
     const nestedBound = entry.nested.every(([i, signature]) => {
       const f = allSpecs[i];
-      const type = (f.kind === Kind.List ? f.item! : f).recordType!() as RecordClassLike & Partial<BoundReading>;
+      const type = (f.kind === Kind.List ? f.item! : f).recordType!() as RecordClassLike &
+        Partial<BoundReading>;
       return typeof type._boundReader === 'function' && type._boundReader() === signature;
     });
     if (nestedBound) entry.direct(Rec as unknown as Made);

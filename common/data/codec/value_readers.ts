@@ -124,6 +124,7 @@ function dateTimeReader(): Reader {
   let slotMs: Float64Array | null = null;
   let slotValue: (DateTime | undefined)[] = [];
   return (v) => {
+    if (v === lastText) return lastValue;
     if (typeof v === 'string') {
       const ms = commonLayoutMs(v);
       if (ms === ms) {
@@ -132,15 +133,17 @@ function dateTimeReader(): Reader {
           slotValue = new Array<DateTime | undefined>(LAYOUT_SLOTS).fill(undefined);
         }
         const slot = Math.imul(ms | 0, 0x9e3779b1) >>> 20;
-        const held = slotValue[slot];
-        if (held !== undefined && slotMs[slot] === ms) return held;
-        const d = DateTime.fromMilliseconds(ms, true);
-        slotMs[slot] = ms;
-        slotValue[slot] = d;
-        return d;
+        let held = slotValue[slot];
+        if (held === undefined || slotMs[slot] !== ms) {
+          held = DateTime.fromMilliseconds(ms, true);
+          slotMs[slot] = ms;
+          slotValue[slot] = held;
+        }
+        lastText = v;
+        lastValue = held;
+        return held;
       }
     }
-    if (v === lastText) return lastValue;
     let d = typeof v === 'string' ? known.get(v) : undefined;
     if (d === undefined) {
       d = readDateTime(v);

@@ -18,7 +18,13 @@ export interface WrittenReader {
    * and in order; `r` are the field readers of the description, `missing`
    * fails a required key.
    */
-  readonly read: (s: Source, C: Made, t: unknown, r: Readers, missing: () => never) => Record<string, unknown>;
+  readonly read: (
+    s: Source,
+    C: Made,
+    t: unknown,
+    r: Readers,
+    missing: () => never,
+  ) => Record<string, unknown>;
   /**
    * The fields whose records it reads itself, by their reader (field index,
    * signature of the reader written for the field's type), once `direct`
