@@ -23,7 +23,42 @@ import { failureOf, isObject, itemReader, notAList, sharedFlagTexts, type Reader
  * that description. README.md beside this file is the guide: families, field
  * options, the fast readers.
  */
+/** Never true: see `GeneratedRecord`'s constructor. */
+const reserving = false as boolean;
+/** A record as the reservation of its room sees it. */
+type Room = Record<string, unknown>;
+
 export abstract class GeneratedRecord {
+  /**
+   * The branch here never runs. V8 sizes the objects of a class by the
+   * assignments to `this` its constructor's source holds, with those of the
+   * classes it extends, and keeps the fields beyond that in a separate store
+   * that is copied to grow as a record is filled. The assignments here
+   * reserve room for 64 fields in every record itself; room a type does not
+   * use is given back after its first few records. Being here, and not in
+   * each record class's constructor, they leave that constructor small
+   * enough for the engine to make a record in place of the call.
+   */
+  constructor() {
+    if (reserving) {
+      (this as Room).r00 = (this as Room).r01 = (this as Room).r02 = (this as Room).r03 = null;
+      (this as Room).r04 = (this as Room).r05 = (this as Room).r06 = (this as Room).r07 = null;
+      (this as Room).r10 = (this as Room).r11 = (this as Room).r12 = (this as Room).r13 = null;
+      (this as Room).r14 = (this as Room).r15 = (this as Room).r16 = (this as Room).r17 = null;
+      (this as Room).r20 = (this as Room).r21 = (this as Room).r22 = (this as Room).r23 = null;
+      (this as Room).r24 = (this as Room).r25 = (this as Room).r26 = (this as Room).r27 = null;
+      (this as Room).r30 = (this as Room).r31 = (this as Room).r32 = (this as Room).r33 = null;
+      (this as Room).r34 = (this as Room).r35 = (this as Room).r36 = (this as Room).r37 = null;
+      (this as Room).r40 = (this as Room).r41 = (this as Room).r42 = (this as Room).r43 = null;
+      (this as Room).r44 = (this as Room).r45 = (this as Room).r46 = (this as Room).r47 = null;
+      (this as Room).r50 = (this as Room).r51 = (this as Room).r52 = (this as Room).r53 = null;
+      (this as Room).r54 = (this as Room).r55 = (this as Room).r56 = (this as Room).r57 = null;
+      (this as Room).r60 = (this as Room).r61 = (this as Room).r62 = (this as Room).r63 = null;
+      (this as Room).r64 = (this as Room).r65 = (this as Room).r66 = (this as Room).r67 = null;
+      (this as Room).r70 = (this as Room).r71 = (this as Room).r72 = (this as Room).r73 = null;
+      (this as Room).r74 = (this as Room).r75 = (this as Room).r76 = (this as Room).r77 = null;
+    }
+  }
   abstract toJson(): Record<string, unknown>;
   /** Lets JSON.stringify write a record found inside raw JSON. */
   toJSON(): Record<string, unknown> {
@@ -336,16 +371,6 @@ export function deepHash(v: unknown): number {
 
 /** Passed to a record's constructor by its reader, which assigns the fields itself. */
 const READING: unknown = Object.freeze({});
-
-/**
- * Never passed: the constructor branch it guards never runs. V8 sizes the
- * objects of a class by the assignments to `this` its constructor's source
- * holds, and keeps the fields beyond that in a separate store that is copied
- * to grow as a record is filled. The assignments in that branch reserve room
- * for 64 fields in the record itself; room a type does not use is given back
- * after its first few records.
- */
-const RESERVE_ROOM: unknown = Object.freeze({});
 
 /** A record class of this codec, as the binding of written readers asks it. */
 interface BoundReading {
@@ -734,16 +759,6 @@ export function record<const F extends FieldMap>(
       super();
       // A record being read gets its fields from the reader, once each.
       if (values === READING) return;
-      if (values === RESERVE_ROOM) {
-        this.r00 = this.r01 = this.r02 = this.r03 = this.r04 = this.r05 = this.r06 = this.r07 = null;
-        this.r10 = this.r11 = this.r12 = this.r13 = this.r14 = this.r15 = this.r16 = this.r17 = null;
-        this.r20 = this.r21 = this.r22 = this.r23 = this.r24 = this.r25 = this.r26 = this.r27 = null;
-        this.r30 = this.r31 = this.r32 = this.r33 = this.r34 = this.r35 = this.r36 = this.r37 = null;
-        this.r40 = this.r41 = this.r42 = this.r43 = this.r44 = this.r45 = this.r46 = this.r47 = null;
-        this.r50 = this.r51 = this.r52 = this.r53 = this.r54 = this.r55 = this.r56 = this.r57 = null;
-        this.r60 = this.r61 = this.r62 = this.r63 = this.r64 = this.r65 = this.r66 = this.r67 = null;
-        this.r70 = this.r71 = this.r72 = this.r73 = this.r74 = this.r75 = this.r76 = this.r77 = null;
-      }
       const self = this as unknown as Record<string, unknown>;
       const given = (values ?? {}) as Record<string, unknown>;
       for (let i = 0; i < count; i++) {
