@@ -25,8 +25,8 @@ import { failureOf, isObject, itemReader, notAList, sharedFlagTexts, type Reader
  */
 /** Never true: see `GeneratedRecord`'s constructor. */
 const reserving = false as boolean;
-/** A record as the reservation of its room sees it. */
-type Room = Record<string, unknown>;
+/** A record as the reservation of its room sees it: the values it holds, by member name. */
+type Held = Record<string, unknown>;
 
 export abstract class GeneratedRecord {
   /**
@@ -41,22 +41,22 @@ export abstract class GeneratedRecord {
    */
   constructor() {
     if (reserving) {
-      (this as Room).r00 = (this as Room).r01 = (this as Room).r02 = (this as Room).r03 = null;
-      (this as Room).r04 = (this as Room).r05 = (this as Room).r06 = (this as Room).r07 = null;
-      (this as Room).r10 = (this as Room).r11 = (this as Room).r12 = (this as Room).r13 = null;
-      (this as Room).r14 = (this as Room).r15 = (this as Room).r16 = (this as Room).r17 = null;
-      (this as Room).r20 = (this as Room).r21 = (this as Room).r22 = (this as Room).r23 = null;
-      (this as Room).r24 = (this as Room).r25 = (this as Room).r26 = (this as Room).r27 = null;
-      (this as Room).r30 = (this as Room).r31 = (this as Room).r32 = (this as Room).r33 = null;
-      (this as Room).r34 = (this as Room).r35 = (this as Room).r36 = (this as Room).r37 = null;
-      (this as Room).r40 = (this as Room).r41 = (this as Room).r42 = (this as Room).r43 = null;
-      (this as Room).r44 = (this as Room).r45 = (this as Room).r46 = (this as Room).r47 = null;
-      (this as Room).r50 = (this as Room).r51 = (this as Room).r52 = (this as Room).r53 = null;
-      (this as Room).r54 = (this as Room).r55 = (this as Room).r56 = (this as Room).r57 = null;
-      (this as Room).r60 = (this as Room).r61 = (this as Room).r62 = (this as Room).r63 = null;
-      (this as Room).r64 = (this as Room).r65 = (this as Room).r66 = (this as Room).r67 = null;
-      (this as Room).r70 = (this as Room).r71 = (this as Room).r72 = (this as Room).r73 = null;
-      (this as Room).r74 = (this as Room).r75 = (this as Room).r76 = (this as Room).r77 = null;
+      (this as Held).r00 = (this as Held).r01 = (this as Held).r02 = (this as Held).r03 = null;
+      (this as Held).r04 = (this as Held).r05 = (this as Held).r06 = (this as Held).r07 = null;
+      (this as Held).r10 = (this as Held).r11 = (this as Held).r12 = (this as Held).r13 = null;
+      (this as Held).r14 = (this as Held).r15 = (this as Held).r16 = (this as Held).r17 = null;
+      (this as Held).r20 = (this as Held).r21 = (this as Held).r22 = (this as Held).r23 = null;
+      (this as Held).r24 = (this as Held).r25 = (this as Held).r26 = (this as Held).r27 = null;
+      (this as Held).r30 = (this as Held).r31 = (this as Held).r32 = (this as Held).r33 = null;
+      (this as Held).r34 = (this as Held).r35 = (this as Held).r36 = (this as Held).r37 = null;
+      (this as Held).r40 = (this as Held).r41 = (this as Held).r42 = (this as Held).r43 = null;
+      (this as Held).r44 = (this as Held).r45 = (this as Held).r46 = (this as Held).r47 = null;
+      (this as Held).r50 = (this as Held).r51 = (this as Held).r52 = (this as Held).r53 = null;
+      (this as Held).r54 = (this as Held).r55 = (this as Held).r56 = (this as Held).r57 = null;
+      (this as Held).r60 = (this as Held).r61 = (this as Held).r62 = (this as Held).r63 = null;
+      (this as Held).r64 = (this as Held).r65 = (this as Held).r66 = (this as Held).r67 = null;
+      (this as Held).r70 = (this as Held).r71 = (this as Held).r72 = (this as Held).r73 = null;
+      (this as Held).r74 = (this as Held).r75 = (this as Held).r76 = (this as Held).r77 = null;
     }
   }
   abstract toJson(): Record<string, unknown>;
