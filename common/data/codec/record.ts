@@ -23,42 +23,7 @@ import { failureOf, isObject, itemReader, notAList, sharedFlagTexts, type Reader
  * that description. README.md beside this file is the guide: families, field
  * options, the fast readers.
  */
-/** Never true: see `GeneratedRecord`'s constructor. */
-const reserving = false as boolean;
-/** A record as the reservation of its room sees it: the values it holds, by member name. */
-type Held = Record<string, unknown>;
-
 export abstract class GeneratedRecord {
-  /**
-   * The branch here never runs. V8 sizes the objects of a class by the
-   * assignments to `this` its constructor's source holds, with those of the
-   * classes it extends, and keeps the fields beyond that in a separate store
-   * that is copied to grow as a record is filled. The assignments here
-   * reserve room for 64 fields in every record itself; room a type does not
-   * use is given back after its first few records. Being here, and not in
-   * each record class's constructor, they leave that constructor small
-   * enough for the engine to make a record in place of the call.
-   */
-  constructor() {
-    if (reserving) {
-      (this as Held).r00 = (this as Held).r01 = (this as Held).r02 = (this as Held).r03 = null;
-      (this as Held).r04 = (this as Held).r05 = (this as Held).r06 = (this as Held).r07 = null;
-      (this as Held).r10 = (this as Held).r11 = (this as Held).r12 = (this as Held).r13 = null;
-      (this as Held).r14 = (this as Held).r15 = (this as Held).r16 = (this as Held).r17 = null;
-      (this as Held).r20 = (this as Held).r21 = (this as Held).r22 = (this as Held).r23 = null;
-      (this as Held).r24 = (this as Held).r25 = (this as Held).r26 = (this as Held).r27 = null;
-      (this as Held).r30 = (this as Held).r31 = (this as Held).r32 = (this as Held).r33 = null;
-      (this as Held).r34 = (this as Held).r35 = (this as Held).r36 = (this as Held).r37 = null;
-      (this as Held).r40 = (this as Held).r41 = (this as Held).r42 = (this as Held).r43 = null;
-      (this as Held).r44 = (this as Held).r45 = (this as Held).r46 = (this as Held).r47 = null;
-      (this as Held).r50 = (this as Held).r51 = (this as Held).r52 = (this as Held).r53 = null;
-      (this as Held).r54 = (this as Held).r55 = (this as Held).r56 = (this as Held).r57 = null;
-      (this as Held).r60 = (this as Held).r61 = (this as Held).r62 = (this as Held).r63 = null;
-      (this as Held).r64 = (this as Held).r65 = (this as Held).r66 = (this as Held).r67 = null;
-      (this as Held).r70 = (this as Held).r71 = (this as Held).r72 = (this as Held).r73 = null;
-      (this as Held).r74 = (this as Held).r75 = (this as Held).r76 = (this as Held).r77 = null;
-    }
-  }
   abstract toJson(): Record<string, unknown>;
   /** Lets JSON.stringify write a record found inside raw JSON. */
   toJSON(): Record<string, unknown> {
@@ -371,6 +336,16 @@ export function deepHash(v: unknown): number {
 
 /** Passed to a record's constructor by its reader, which assigns the fields itself. */
 const READING: unknown = Object.freeze({});
+
+/**
+ * Never passed: the constructor branch it guards never runs. V8 sizes the
+ * objects of a class by the assignments to `this` its constructor's source
+ * holds, and keeps the fields beyond that in a separate store that is copied
+ * to grow as a record is filled. The assignments in that branch reserve room
+ * for 64 fields in the record itself; room a type does not use is given back
+ * after its first few records.
+ */
+const RESERVE_ROOM: unknown = Object.freeze({});
 
 /** A record class of this codec, as the binding of written readers asks it. */
 interface BoundReading {
@@ -759,6 +734,16 @@ export function record<const F extends FieldMap>(
       super();
       // A record being read gets its fields from the reader, once each.
       if (values === READING) return;
+      if (values === RESERVE_ROOM) {
+        this.r00 = this.r01 = this.r02 = this.r03 = this.r04 = this.r05 = this.r06 = this.r07 = null;
+        this.r10 = this.r11 = this.r12 = this.r13 = this.r14 = this.r15 = this.r16 = this.r17 = null;
+        this.r20 = this.r21 = this.r22 = this.r23 = this.r24 = this.r25 = this.r26 = this.r27 = null;
+        this.r30 = this.r31 = this.r32 = this.r33 = this.r34 = this.r35 = this.r36 = this.r37 = null;
+        this.r40 = this.r41 = this.r42 = this.r43 = this.r44 = this.r45 = this.r46 = this.r47 = null;
+        this.r50 = this.r51 = this.r52 = this.r53 = this.r54 = this.r55 = this.r56 = this.r57 = null;
+        this.r60 = this.r61 = this.r62 = this.r63 = this.r64 = this.r65 = this.r66 = this.r67 = null;
+        this.r70 = this.r71 = this.r72 = this.r73 = this.r74 = this.r75 = this.r76 = this.r77 = null;
+      }
       const self = this as unknown as Record<string, unknown>;
       const given = (values ?? {}) as Record<string, unknown>;
       for (let i = 0; i < count; i++) {

@@ -53,10 +53,8 @@ const readDateTime: Reader = (v) => {
   if (d == null) throw new CodecError(`Invalid date format: ${v}`);
   return d;
 };
-/** The most moments a field's date-time reader keeps by their text; past it, it starts again. */
+/** The most moments a field's date-time reader keeps (by their text, or by their milliseconds); past it, it starts again. */
 const KNOWN_MOMENTS = 4096;
-/** The slots of a field's memory of moments written in the backends' own layout, by their milliseconds. */
-const LAYOUT_SLOTS = 4096;
 
 /** The two digits of `v` at `i` as a number; -1 when either is no digit. */
 function twoDigits(v: string, i: number): number {
@@ -112,32 +110,26 @@ export function commonLayoutMs(v: string): number {
  * The date-time reader of one field. Records of an answer often hold the
  * same moment in a field (the time of the poll, a shared creation date, the
  * day of an admission), and a `DateTime` never changes: a moment read before
- * gives the value it read again. A text in the backends' own layout is
- * reckoned by hand and its moment found by its milliseconds; any other text
- * is checked against the last one, then the moments kept by their text.
+ * gives the value it read again. The last text is checked first; a text in
+ * the backends' own layout is reckoned by hand and its moment found by its
+ * milliseconds (no text is kept for it); any other text is found among the
+ * moments kept by their text.
  */
 function dateTimeReader(): Reader {
   let lastText: unknown = null;
   let lastValue: unknown = null;
   const known = new Map<string, unknown>();
-  // Made at the first text in the layout: most fields of most types never hold one.
-  let slotMs: Float64Array | null = null;
-  let slotValue: (DateTime | undefined)[] = [];
+  const knownByMs = new Map<number, DateTime>();
   return (v) => {
     if (v === lastText) return lastValue;
     if (typeof v === 'string') {
       const ms = commonLayoutMs(v);
       if (ms === ms) {
-        if (slotMs === null) {
-          slotMs = new Float64Array(LAYOUT_SLOTS);
-          slotValue = new Array<DateTime | undefined>(LAYOUT_SLOTS).fill(undefined);
-        }
-        const slot = Math.imul(ms | 0, 0x9e3779b1) >>> 20;
-        let held = slotValue[slot];
-        if (held === undefined || slotMs[slot] !== ms) {
+        let held = knownByMs.get(ms);
+        if (held === undefined) {
           held = DateTime.fromMilliseconds(ms, true);
-          slotMs[slot] = ms;
-          slotValue[slot] = held;
+          if (knownByMs.size >= KNOWN_MOMENTS) knownByMs.clear();
+          knownByMs.set(ms, held);
         }
         lastText = v;
         lastValue = held;
