@@ -174,22 +174,120 @@ function textWriterText(type: DescribedType): string | null {
   return `(${params}) => {\n${declare}${body}\nreturn ${end};\n}`;
 }
 
-function readerText(type: DescribedType): string {
+/** The nested record type a field holds, directly or as the items of its list; null for any other field. */
+function nestedTypeOf(f: Field<unknown>): { type: DescribedType; inList: boolean } | null {
+  if (f.kind === Kind.Record) return { type: f.recordType!() as unknown as DescribedType, inList: false };
+  if (f.kind === Kind.List && f.item!.kind === Kind.Record)
+    return { type: f.item!.recordType!() as unknown as DescribedType, inList: true };
+  return null;
+}
+
+/**
+ * The value of field `i` when its key holds `v` (not null), for a field
+ * whose records are read by the written reader `j` itself (when `d`, the
+ * record's class is the one its readers were bound with): an object read in
+ * place, a list of objects by `list${j}`; any other value, or a list with an
+ * item that is no object, by the field's reader, which reads it anew.
+ */
+function nestedExpression(types: readonly DescribedType[], j: number, inList: boolean, i: number): string {
+  return inList
+    ? `d && Array.isArray(v) ? (list${j}(v) ?? r[${i}](v)) : r[${i}](v)`
+    : `d && typeof v === 'object' && !Array.isArray(v) ? ${nestedCall(types[j], j, 'v')} : r[${i}](v)`;
+}
+
+/** The parameters written reader `k` takes: it names only those its body uses. */
+function readParameters(type: DescribedType): string {
+  const fields = Object.values(type.fields);
+  if (fields.some((f) => absentKeyOf(f) === AbsentKey.Fails))
+    return 's: Source, C: Made, t: unknown, r: Readers, missing: () => never';
+  return fields.length > 0 ? 's: Source, C: Made, t: unknown, r: Readers' : 's: Source, C: Made, t: unknown';
+}
+
+/** A call of written reader `j` (of `type`) on `x`, with what it was bound with. */
+function nestedCall(type: DescribedType, j: number, x: string): string {
+  const count = readParameters(type).split(',').length;
+  const rest = count === 5 ? `, R${j}, M` : count === 4 ? `, R${j}` : '';
+  return `read${j}(${x} as Source, C${j}!, T${rest})`;
+}
+
+/** The nested fields of a type that its written reader reads in place: [field index, written reader index]. */
+function nestedFieldsOf(
+  type: DescribedType,
+  indexOf: ReadonlyMap<string, number>,
+): Array<[number, number, boolean]> {
+  const out: Array<[number, number, boolean]> = [];
+  Object.values(type.fields).forEach((f, i) => {
+    const nested = nestedTypeOf(f);
+    if (nested === null) return;
+    const j = indexOf.get(readerSignature(nested.type.typeName, nested.type.fields));
+    if (j !== undefined) out.push([i, j, nested.inList]);
+  });
+  return out;
+}
+
+function readerText(
+  types: readonly DescribedType[],
+  k: number,
+  indexOf: ReadonlyMap<string, number>,
+): string {
+  const type = types[k];
   const names = Object.keys(type.fields);
+  const nested = new Map(nestedFieldsOf(type, indexOf).map(([i, j, inList]) => [i, [j, inList] as const]));
   const lines = names.map((name, i) => {
     const f = type.fields[name];
     const absent = ABSENT_CODE[absentKeyOf(f)];
     const load = `${i > 0 ? '' : names.length > 1 ? 'let ' : 'const '}v = s[${literal(f.key)}];`;
-    return `${load}\no[${literal(name)}] = v == null ? ${absent} : ${valueExpression(f, i)};`;
+    const inPlace = nested.get(i);
+    const value =
+      inPlace === undefined ? valueExpression(f, i) : nestedExpression(types, inPlace[0], inPlace[1], i);
+    return `${load}\no[${literal(name)}] = v == null ? ${absent} : ${value};`;
   });
   const body = lines.join('\n');
   // Only the parameters the body uses.
-  const params = body.includes('missing()')
-    ? 's, C, t, r, missing'
-    : body.includes('r[')
-      ? 's, C, t, r'
-      : 's, C, t';
-  return `{\nsignature: ${literal(readerSignature(type.typeName, type.fields))},\nread: (${params}) => {\nconst o = new C(t);\n${body}\nreturn o;\n},\n}`;
+  const params = readParameters(type);
+  const direct = nested.size > 0 ? `const d = C === D${k};\n` : '';
+  return `function read${k}(${params}): Record<string, unknown> {\nconst o = new C(t);\n${direct}${body}\nreturn o;\n}`;
+}
+
+/** The list reader of the records of written reader `j`: null at an item that is no object. */
+function listText(types: readonly DescribedType[], j: number): string {
+  return `function list${j}(v: unknown[]): unknown[] | null {
+const n = v.length;
+// A copy of the list read is a list of its final size, each item then read in place.
+const out: unknown[] = v.slice();
+for (let i = 0; i < n; i++) {
+const x = out[i];
+if (x === null || typeof x !== 'object' || Array.isArray(x)) return null;
+out[i] = ${nestedCall(types[j], j, 'x')};
+}
+return out;
+}`;
+}
+
+/** The written readers that others call on their nested records. */
+function nestedTargets(types: readonly DescribedType[], indexOf: ReadonlyMap<string, number>): Set<number> {
+  return new Set(types.flatMap((t) => nestedFieldsOf(t, indexOf).map(([, j]) => j)));
+}
+
+function entryText(types: readonly DescribedType[], k: number, indexOf: ReadonlyMap<string, number>): string {
+  const type = types[k];
+  const nested = nestedFieldsOf(type, indexOf)
+    .map(([i, j]) => `[${i}, ${literal(readerSignature(types[j].typeName, types[j].fields))}]`)
+    .join(', ');
+  // Only a reader another one calls keeps what it was bound with.
+  const takesMissing = readParameters(type).split(',').length === 5;
+  const bind = !nestedTargets(types, indexOf).has(k)
+    ? '() => {}'
+    : takesMissing
+      ? `(C, t, r, missing) => { C${k} = C; R${k} = r; T = t; M = missing; }`
+      : `(C, t, r) => { C${k} = C; R${k} = r; T = t; }`;
+  return `{
+signature: ${literal(readerSignature(type.typeName, type.fields))},
+read: read${k},
+nested: [${nested}],
+bind: ${bind},
+direct: ${nested.length > 0 ? `(C) => { D${k} = C; }` : '() => {}'},
+}`;
 }
 
 /** The entry of a type's written writer, or null for a type it is not written for. */
@@ -205,14 +303,51 @@ function writerEntryText(type: DescribedType): string | null {
  * the check that keeps the module current formats it).
  */
 export function readerModuleText(types: readonly DescribedType[]): string {
+  const indexOf = new Map(types.map((t, k) => [readerSignature(t.typeName, t.fields), k]));
+  const inLists = new Set(
+    types.flatMap((t) =>
+      nestedFieldsOf(t, indexOf)
+        .filter(([, , inList]) => inList)
+        .map(([, j]) => j),
+    ),
+  );
+  const targets = nestedTargets(types, indexOf);
+  const slots = types
+    .map(
+      (t, k) =>
+        (targets.has(k) ? `let C${k}: Made | null = null;\nlet R${k}: Readers = [];\n` : '') +
+        (nestedFieldsOf(t, indexOf).length > 0 ? `let D${k}: Made | null = null;\n` : ''),
+    )
+    .join('');
+  const anyTakesMissing = [...targets].some((j) => readParameters(types[j]).split(',').length === 5);
+  const missing = anyTakesMissing
+    ? `let M: () => never = () => {
+  throw new TypeError('written readers not bound');
+};
+`
+    : '';
   return `// Written from the record descriptions by scripts/write_readers.ts
 // (npm run codec:readers); do not edit.
 // Each reader makes the record, assigns every field in order, checks the common kinds
 // in place and leaves every other value, and every refusal, to the field readers it is given.
-import type { WrittenReader } from './written_reader';
+// A record nested in one read here is read here too, by its own reader, once the codec has
+// bound both types' readers to their classes (\`bind\`) and found every nested field's type
+// bound to the reader written for it (\`direct\`); until then, by the field's reader.
+import type { Made, Readers, Source, WrittenReader } from './written_reader';
+
+/** The class and field readers each reader is bound with, and the class of a record whose nested records it reads itself. */
+${slots}/** What every reader is given besides: the constructor's mark of a record being read${anyTakesMissing ? ', and the failure of a required key' : ''}. */
+let T: unknown = null;
+${missing}
+${types.map((_, k) => readerText(types, k, indexOf)).join('\n\n')}
+
+${[...inLists]
+  .sort((a, b) => a - b)
+  .map((j) => listText(types, j))
+  .join('\n\n')}
 
 export const writtenReaders: readonly WrittenReader[] = [
-${types.map(readerText).join(',\n')},
+${types.map((_, k) => entryText(types, k, indexOf)).join(',\n')},
 ];
 `;
 }

@@ -189,6 +189,59 @@ describe('DateTime', () => {
     expect(() => read(5)).toThrow('Organization.CreatedAt: expected a date-time text, got');
   });
 
+  it("reads a date-time field as the general parser does, texts in the backends' layout and any other", () => {
+    const Stamp = record('Stamp', { at: dateTime('at') });
+    const texts = [
+      // The backends' own layout, reckoned by hand.
+      '2024-03-05T08:09:10.123Z',
+      '2024-02-29T23:59:59.999Z',
+      '2000-02-29T00:00:00.000Z',
+      '1900-02-29T00:00:00.000Z',
+      '2024-02-30T08:09:10.000Z',
+      '2023-12-31T24:00:00.000Z',
+      '1000-01-01T00:00:00.000Z',
+      '1969-12-31T23:59:59.999Z',
+      '9999-12-31T23:59:59.999Z',
+      // Its length, but not its layout or not a date: the general parser's reading or refusal.
+      '0999-01-01T00:00:00.000Z',
+      '2024-13-05T08:09:10.000Z',
+      '2024-00-05T08:09:10.000Z',
+      '2024-03-32T08:09:10.000Z',
+      '2024-03-00T08:09:10.000Z',
+      '2024-03-05T25:09:10.000Z',
+      '2024-03-05T08:60:10.000Z',
+      '2024-03-05T08:09:60.000Z',
+      '2024-03-05T08:09:10.1a3Z',
+      '2024-03-05T08:09:10,123Z',
+      '2024-03-05T08:09:10.123z',
+      '2024-03-05 08:09:10.123Z',
+      '2024-03-05T08:09:10.1234',
+      '20x4-03-05T08:09:10.123Z',
+      // Other layouts.
+      '2024-03-05T08:09:10.123456Z',
+      '2024-03-05T08:09:10Z',
+      '2024-03-05T08:09:10.123+01:00',
+      '2024-03-05',
+      'soon',
+    ];
+    for (const at of texts) {
+      const expected = DateTime.tryParse(at);
+      // Each read twice: the second time from the field's memory.
+      for (let i = 0; i < 2; i++) {
+        if (expected === null) {
+          expect(() => Stamp.fromJson({ at }), at).toThrow(`Stamp.at: Invalid date format: ${at}`);
+          continue;
+        }
+        const read = Stamp.fromJson({ at }).at!;
+        expect([at, read.ms, read.us, read.isUtc]).toEqual([at, expected.ms, expected.us, expected.isUtc]);
+      }
+    }
+    expect(() => Stamp.fromJson({ at: 5 })).toThrow('Stamp.at: expected a date-time text, got');
+    // Records of one answer share a moment read again (their kept texts compare moments by identity).
+    const again = () => Stamp.fromJson({ at: '2026-12-31T13:51:00.000Z' }).at;
+    expect(again()).toBe(again());
+  });
+
   it('tells UTC from local in equality', () => {
     const utc = DateTime.parse('2024-03-05T08:09:10Z');
     expect(utc.equals(DateTime.parse('2024-03-05T08:09:10.000Z'))).toBe(true);

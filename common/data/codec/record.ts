@@ -8,7 +8,7 @@ import { twinKey } from './key_lookup';
 import { COMMON_FAMILY, FAMILY_RULES, recordFamily, type FamilyRules, type RecordFamily } from './family';
 import { readerSignature } from './reader_signature';
 import { refuseMeaninglessMarks } from './definition_checks';
-import type { WrittenReader, WrittenText } from './written_reader';
+import type { Made, WrittenReader, WrittenText } from './written_reader';
 import type * as WrittenTextSupport from './written_text_support';
 import { familyReader, isPlainObject, keepsWhatItCanRead } from './keeping_readers';
 import { emptyTextOf, integerText, NEEDS_ESCAPE, numberText, type EmptyText } from './text_pieces';
@@ -347,15 +347,19 @@ const READING: unknown = Object.freeze({});
  */
 const RESERVE_ROOM: unknown = Object.freeze({});
 
-/** A record class as a written reader makes its records. */
-type Made = new (t: unknown) => Record<string, unknown>;
+/** A record class of this codec, as the binding of written readers asks it. */
+interface BoundReading {
+  _boundReader(): string | null;
+}
 
 const missingKey = (): never => {
   throw missingKeyError();
 };
 
 /** The readers written out from the descriptions, by the signature of the description. */
-const writtenBySignature = new Map<string, WrittenReader['read']>();
+const writtenBySignature = new Map<string, WrittenReader>();
+/** The class each written reader was bound to: the first one read with it (another of the same signature reads without). */
+const boundClasses = new Map<WrittenReader, Made>();
 /** The writers of the text form written out from the descriptions, by the text signature of the description. */
 const writtenTextBySignature = new Map<string, WrittenText>();
 /** What the written writers need of the codec, which comes with them. */
@@ -370,7 +374,7 @@ let writtenArrivals = 0;
  */
 export const writtenReadersArrived: Promise<void> = import('./written_readers').then(
   ({ writtenReaders }) => {
-    for (const w of writtenReaders) writtenBySignature.set(w.signature, w.read);
+    for (const w of writtenReaders) writtenBySignature.set(w.signature, w);
     writtenArrivals++;
   },
   () => {},
@@ -598,10 +602,36 @@ export function record<const F extends FieldMap>(
         sharedFlagTexts,
       );
     if (!plain || family.keepUnknownKeys || family.lenient) return;
-    written = writtenBySignature.get(readerSignature(typeName, fields)) ?? null;
+    const entry = writtenBySignature.get(readerSignature(typeName, fields)) ?? null;
+    written = entry === null ? null : entry.read;
+    // A frozen record is frozen once read: its reader is not bound, so no other reader makes one.
+    if (entry !== null && !frozen) bindWritten(entry);
     // An answer read in bulk: its writers are fetched now.
     if (written !== null && writtenTexts === null) void writtenTextsArrived();
   };
+  // The signature of the written reader bound to this class, if one is.
+  let boundSignature: string | null = null;
+  /**
+   * Binds the written reader to this class when no other class has it, and
+   * lets it read the records of its nested fields itself once each of their
+   * types has the reader written for it bound.
+   */
+  const bindWritten = (entry: WrittenReader): void => {
+    const holder = boundClasses.get(entry);
+    if (holder === undefined) {
+      entry.bind(Rec as unknown as Made, READING, fieldReaders(), missingKey);
+      boundClasses.set(entry, Rec as unknown as Made);
+    } else if (holder !== (Rec as unknown as Made)) return;
+    boundSignature = entry.signature;
+    const nestedBound = entry.nested.every(([i, signature]) => {
+      const f = allSpecs[i];
+      const type = (f.kind === Kind.List ? f.item! : f).recordType!() as RecordClassLike &
+        Partial<BoundReading>;
+      return typeof type._boundReader === 'function' && type._boundReader() === signature;
+    });
+    if (nestedBound) entry.direct(Rec as unknown as Made);
+  };
+  const fieldReaders = (): Reader[] => readers ?? (readers = allSpecs.map(readerOf));
 
   // The writers of the fields a written writer does not write in place, built at its first write.
   let fieldWriters: Writer[] | null = null;
@@ -640,7 +670,7 @@ export function record<const F extends FieldMap>(
 
   /** Reads an object into a new record; a refused value throws a CodecError without a path. */
   const readFast = (src: Record<string, unknown>): Rec => {
-    const read = readers ?? (readers = allSpecs.map(readerOf));
+    const read = fieldReaders();
     if (writtenLookedUp !== writtenArrivals) lookUpWritten();
     if (written !== null) {
       const made = written(src, Rec as unknown as Made, READING, read, missingKey);
@@ -725,6 +755,12 @@ export function record<const F extends FieldMap>(
 
     static readonly _readFast = readFast;
     static readonly _failureOf = failure;
+
+    /** The signature of the written reader bound to this class; null when none is. */
+    static _boundReader(): string | null {
+      if (writtenLookedUp !== writtenArrivals) lookUpWritten();
+      return boundSignature;
+    }
 
     static _read(json: unknown): Rec {
       if (!isObject(json)) throw new CodecError(`expected an object, got ${kindOf(json)}`);

@@ -8,8 +8,9 @@ import { sampleJson } from './sample_json';
 import { writtenReaders } from './written_readers';
 import { DateTime } from '../../utils/date_time';
 import { ScheduleDefinition } from '../backend_api/dudavor_models/room_sensor_settings';
-import { Room } from '../backend_api/dudavor_models/room';
+import { Room, RoomSensor } from '../backend_api/dudavor_models/room';
 import { StableState } from '../backend_api/dudavor_models/admission';
+import { Roomset } from '../backend_api/dudavor_models/organization';
 
 /** A value of the wrong kind for a field. */
 const wrongValue = (kind: Kind): unknown => (kind === Kind.Text || kind === Kind.DateTime ? 5 : 'x');
@@ -70,6 +71,37 @@ describe('readers written out from the descriptions', () => {
         }
         expect(Object.keys(a as object)).toEqual(Object.keys(b as object));
       }
+    }
+  });
+
+  it("read nested records in place as their fields' readers do, making them of their own classes", () => {
+    const generic = record('Roomset~', Roomset.fields, Roomset.options);
+    // The same description as Room's, a class of its own: its records are its own, and Room's stay Room's.
+    const twin = record('Room', Room.fields, Room.options);
+    const room = sampleJson(Room as unknown as RecordClass<FieldMap>);
+    expect(twin.fromJson(room)).toBeInstanceOf(twin);
+    const roomset = { ...sampleJson(Roomset as unknown as RecordClass<FieldMap>), roomList: [room, room] };
+    const read = Roomset.fromJson(roomset);
+    expect(read.roomList![1]).toBeInstanceOf(Room);
+    expect(read.roomList![1].sensor).toBeInstanceOf(RoomSensor);
+    expect(String(read)).toBe(String(generic.fromJson(roomset)));
+    // A value refused inside a record read in place names its path.
+    const schedule = (room.sensor as { settings: { fallScheduleDefinition: object } }).settings
+      .fallScheduleDefinition;
+    const bad: Array<[unknown, string]> = [
+      [[room, null], 'Roomset.roomList[1]: a list item is null'],
+      [[room, 'x'], 'Roomset.roomList[1]: expected an object, got'],
+      [[room, { ...room, sensor: [] }], 'Roomset.roomList[1].sensor: expected an object, got'],
+      [
+        [{ ...room, sensor: { settings: { fallScheduleDefinition: { ...schedule, Schedule: [true, 1] } } } }],
+        'Roomset.roomList[0].sensor.settings.fallScheduleDefinition.Schedule[1]: expected a boolean, got',
+      ],
+    ];
+    for (const [roomList, message] of bad) {
+      expect(() => Roomset.fromJson({ ...roomset, roomList })).toThrow(message);
+      expect(() => generic.fromJson({ ...roomset, roomList })).toThrow(
+        message.replace('Roomset', 'Roomset~'),
+      );
     }
   });
 
