@@ -212,6 +212,49 @@ function two(text: string, i: number): number {
   return a < 0 || b < 0 ? -1 : a * 10 + b;
 }
 
+/**
+ * The milliseconds since the epoch of a text in the layout the backends
+ * send, `YYYY-MM-DDTHH:MM:SS.mmmZ` exactly, reckoned by hand; NaN for any
+ * other text, which the general parser reads. It takes what that parser
+ * takes in this layout, to the same instant: a year from 1000, a month 1 to
+ * 12, a day 1 to 31 (past the month's end it runs on into the next, as a
+ * calendar date does), an hour up to 24, minutes and seconds up to 59.
+ */
+export function commonLayoutMs(v: string): number {
+  if (
+    v.length !== 24 ||
+    v.charCodeAt(4) !== 45 /* - */ ||
+    v.charCodeAt(7) !== 45 ||
+    v.charCodeAt(10) !== 84 /* T */ ||
+    v.charCodeAt(13) !== 58 /* : */ ||
+    v.charCodeAt(16) !== 58 ||
+    v.charCodeAt(19) !== 46 /* . */ ||
+    v.charCodeAt(23) !== 90 /* Z */
+  )
+    return NaN;
+  const century = two(v, 0);
+  const yy = two(v, 2);
+  const month = two(v, 5);
+  const day = two(v, 8);
+  const hour = two(v, 11);
+  const minute = two(v, 14);
+  const second = two(v, 17);
+  const m1 = v.charCodeAt(20) - 48;
+  const m2 = v.charCodeAt(21) - 48;
+  const m3 = v.charCodeAt(22) - 48;
+  if (century < 10 || yy < 0 || month < 1 || month > 12 || day < 1 || day > 31) return NaN;
+  if (hour < 0 || hour > 24 || minute < 0 || minute > 59 || second < 0 || second > 59) return NaN;
+  if (m1 < 0 || m1 > 9 || m2 < 0 || m2 > 9 || m3 < 0 || m3 > 9) return NaN;
+  // Days since the epoch of the first of the month, in the proleptic Gregorian calendar, counted from March.
+  const y = century * 100 + yy - (month <= 2 ? 1 : 0);
+  const era = (y / 400) | 0;
+  const yearOfEra = y - era * 400;
+  const dayOfYear = (((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) | 0) + day - 1;
+  const dayOfEra = yearOfEra * 365 + ((yearOfEra / 4) | 0) - ((yearOfEra / 100) | 0) + dayOfYear;
+  const days = era * 146_097 + dayOfEra - 719_468;
+  return (((days * 24 + hour) * 60 + minute) * 60 + second) * 1000 + m1 * 100 + m2 * 10 + m3;
+}
+
 /** The form the backends send almost always, `YYYY-MM-DDTHH:MM:SS[.f…]Z`, without a regular expression. */
 function parseCommonUtc(text: string): DateTime | null {
   const n = text.length;
