@@ -195,6 +195,21 @@ describe('inOneMergeBatch', () => {
     expect(single.SourceDTO_RoomRefs.get(VIDERADI)).toEqual(refs);
   });
 
+  it('files nothing of an organization the user may not see, and leaves the store\'s list as it is', () => {
+    const org = ctx().addOrganization(ORG_LABEL);
+    const list = ctx().fleetStore.organizationList;
+    const changes = ctx().countChanges(() => ctx().fleetStore.organizationList.map((o) => o.organizationLabel));
+    inOneMergeBatch(() => {
+      updateDudavorOrganization(target(), coreRoomset({ organizationLabel: 'autre-client' }), 1);
+      updateDudavorOrganization(target(), coreRoomset({ oid: 'rs-2', organizationLabel: 'autre-client' }), 1);
+    });
+
+    expect(ctx().fleetStore.organizationList).toBe(list);
+    expect(changes.count).toBe(0);
+    expect(ctx().fleetStore.organizationList.map((o) => o.organizationLabel)).toEqual([ORG_LABEL]);
+    expect(org.dtoRoomsets).toHaveLength(0);
+  });
+
   it('files the room references of every roomset and organization as filing one by one does, answers interleaving them', () => {
     const other = 'residence-des-pins';
     const answer = () => [

@@ -164,8 +164,9 @@ export function updateDudavorOrganization(
  * The organization a roomset record is filed into: the store's with its
  * label, else a new one, which the store keeps only when the user may see
  * it (the new model is filed into either way). In a batch, a record of an
- * organization the store did not keep is not filed: null, as nobody could
- * ever see what it was filed into.
+ * organization the store would not keep is not filed: null, as nobody could
+ * ever see what it was filed into; no model is made for it and the store's
+ * list is not handed anew for it.
  */
 function findOrCreateOrganization(
   fleetStore: DudavorMergeFleetStore,
@@ -184,25 +185,23 @@ function findOrCreateOrganization(
     if (known != null) return known;
   }
   const label = organizationLabel ?? '';
+  if (byLabel != null && !fleetStore.mayHoldOrganization(label)) {
+    // The list would not keep it: no model is made for it, and the list stays the one it is.
+    batch!.unseen.add(organizationLabel);
+    return null;
+  }
   let created = batch?.prepared?.takeOrganization(label) ?? null;
   if (created == null) {
     created = new ObservableOrganization();
     created.organizationLabel = label;
   }
-  if (byLabel != null && fleetStore.mayHoldOrganization(label)) {
+  if (byLabel != null) {
     // Kept: it joins the list at the end of the batch, with the others the batch creates.
     batch!.addOrganization(fleetStore, created);
     byLabel.set(created.organizationLabel, created);
     return created;
   }
   fleetStore.setOrganizationList([...fleetStore.organizationList, created]);
-  if (byLabel != null) {
-    if (!fleetStore.organizationList.includes(created)) {
-      batch!.unseen.add(organizationLabel);
-      return null;
-    }
-    byLabel.set(created.organizationLabel, created);
-  }
   return created;
 }
 
