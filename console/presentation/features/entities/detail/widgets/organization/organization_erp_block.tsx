@@ -429,7 +429,7 @@ const ContractsSection = observer(function ContractsSection({
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {fetch.value.map((contract, i) => (
           <ContractTile
-            key={`${contract.id ?? 'none'}-${i}`}
+            key={`${state.contractsBuild}:${contract.id ?? 'none'}-${i}`}
             state={state}
             contract={contract}
             navigationStore={navigationStore}

@@ -117,6 +117,26 @@ describe('the ERP block reading the contracts', () => {
     expect(block.sensors.get(40211)).toEqual({ status: 'done', value: [] });
   });
 
+  it('gives each rebuild its own tiles, however soon its answers come', async () => {
+    const { block } = await blockOf(ORG.tilleuls);
+    await block.ensureLoaded();
+    const first = block.contractsBuild;
+    const drawn: number[] = [];
+    stopWatching.push(
+      reaction(
+        () => block.contracts?.status === 'done' && block.contractsBuild,
+        (build) => build !== false && drawn.push(build),
+      ),
+    );
+    await block.updateIgnoreErpSync(true);
+    await block.ensureLoaded();
+    await block.syncOdooContracts();
+    await block.ensureLoaded();
+    // The list shown after each rebuild is told apart from the one before, even with the same contracts.
+    expect(new Set([first, ...drawn]).size).toBe(drawn.length + 1);
+    expect(drawn.length).toBeGreaterThanOrEqual(2);
+  });
+
   it('drops the answers of an older rebuild', async () => {
     const { block, view } = await blockOf(ORG.tilleuls);
     env().sim.setFault('vovezi', 'GET', CONTRACTS, { delayMs: 300, status: 500, times: 2 });

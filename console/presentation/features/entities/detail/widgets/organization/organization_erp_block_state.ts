@@ -62,6 +62,12 @@ export class OrganizationErpBlockState {
   lastSync: ErpFetch<readonly ErpContract[]> | null = null;
   /** The delivered rooms, per contract id. */
   sensors = new Map<number, ErpFetch<readonly AdminRoomDto[]>>();
+  /**
+   * Moves at each fetch of the contracts: the view draws each rebuild's
+   * tiles anew, collapsed, even when the answers came before the progress
+   * circles could be drawn.
+   */
+  contractsBuild = 0;
   private ownRebuilds = 0;
   private loadedFor: number | null = null;
   private readonly loads = new LatestAnswer();
@@ -75,6 +81,7 @@ export class OrganizationErpBlockState {
       contracts: observableRef,
       lastSync: observableRef,
       sensors: observableRef,
+      contractsBuild: observable,
       ownRebuilds: observable,
       rebuildCounter: computed,
     });
@@ -109,6 +116,7 @@ export class OrganizationErpBlockState {
       this.contracts = id == null ? null : RUNNING;
       this.lastSync = id == null ? null : RUNNING;
       this.sensors = new Map();
+      this.contractsBuild++;
     });
     if (id == null) return;
     const current = () => tag.isCurrent() && !this.view.isDisposed;
