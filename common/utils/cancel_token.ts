@@ -6,7 +6,8 @@
 export class CancelToken {
   private _reason: unknown = undefined;
   private _cancelled = false;
-  private listeners: Array<(reason: unknown) => void> | null = null;
+  /** What is told of the cancellation: listeners, and abort controllers aborted with its reason. */
+  private listeners: Array<((reason: unknown) => void) | AbortController> | null = null;
 
   get isCancelled(): boolean {
     return this._cancelled;
@@ -22,7 +23,11 @@ export class CancelToken {
     this._reason = reason;
     const listeners = this.listeners;
     this.listeners = null;
-    if (listeners) for (const l of listeners) l(reason);
+    if (listeners === null) return;
+    for (const l of listeners) {
+      if (typeof l === 'function') l(reason);
+      else l.abort(reason);
+    }
   }
 
   /** Calls `listener` once on cancellation (at once if already cancelled); returns a remover. */
@@ -32,9 +37,24 @@ export class CancelToken {
       return () => {};
     }
     (this.listeners ??= []).push(listener);
-    return () => {
-      const at = this.listeners?.indexOf(listener) ?? -1;
-      if (at >= 0) this.listeners!.splice(at, 1);
-    };
+    return () => this.forget(listener);
+  }
+
+  /**
+   * Aborts `controller` with the reason on cancellation (at once if already
+   * cancelled), until `forget(controller)`: an HTTP client's link from the
+   * request's cancellation to its fetch, without a listener made for it.
+   */
+  abortOnCancel(controller: AbortController): void {
+    if (this._cancelled) controller.abort(this._reason);
+    else (this.listeners ??= []).push(controller);
+  }
+
+  /** Takes back a listener or a controller given to `onCancel` or `abortOnCancel`. */
+  forget(listener: ((reason: unknown) => void) | AbortController): void {
+    const listeners = this.listeners;
+    if (listeners === null) return;
+    const at = listeners.indexOf(listener);
+    if (at >= 0) listeners.splice(at, 1);
   }
 }

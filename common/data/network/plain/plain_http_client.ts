@@ -6,6 +6,7 @@ import {
   FetchHttpClient,
   readBody,
   type HttpClient,
+  type HttpRequest,
   type StreamedResponse,
 } from '../rest/http_client';
 import { withinTimeLimit } from '../rest/time_limit';
@@ -158,14 +159,15 @@ async function head(
   cancel: CancelToken,
 ): Promise<StreamedResponse> {
   const limitMs = request.headLimitMs;
-  const sending = client.send({
+  const sent: HttpRequest = {
     method: request.method,
     url: request.url,
     headers: headersOf(request),
     body: request.body ?? null,
     cancel,
-    ...(request.cache === undefined ? {} : { cache: request.cache }),
-  });
+  };
+  if (request.cache !== undefined) sent.cache = request.cache;
+  const sending = client.send(sent);
   try {
     if (limitMs == null) return await sending;
     return await withinTimeLimit(sending, limitMs, () => timeoutFailure('head', limitMs, 'head'), cancel);
@@ -187,9 +189,11 @@ function bodyFailure(request: PlainRequest, error: unknown): PlainHttpFailure {
 /** A cancellation of the request's own, which the caller's cancels too; returns the unlinking. */
 function ownCancel(request: PlainRequest): { cancel: CancelToken; unlink: () => void } {
   const cancel = new CancelToken();
-  const unlink = request.cancel?.onCancel((reason) => cancel.cancel(reason)) ?? (() => {});
+  const unlink = request.cancel?.onCancel((reason) => cancel.cancel(reason)) ?? nothingToUnlink;
   return { cancel, unlink };
 }
+
+const nothingToUnlink = () => {};
 
 class Reply implements PlainReply {
   private _text: string | null = null;

@@ -195,6 +195,40 @@ describe('cancellation of a request in flight', () => {
     await expect(client.send(request)).rejects.toThrow('Client is already closed');
   });
 
+  it.each<[string, FetchLike]>([
+    [
+      'throws as it is called',
+      () => {
+        throw new TypeError('bad header');
+      },
+    ],
+    ['rejects', () => Promise.reject(new TypeError('bad header'))],
+  ])(
+    'fails with a client failure when the fetch %s, and lets go of its cancellation',
+    async (_n, fetchImpl) => {
+      const client = new FetchHttpClient(fetchImpl);
+      const cancel = new CancelToken();
+      const failure = await client.send({ ...request, cancel }).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ClientException);
+      expect(String(failure)).toBe('ClientException: bad header, uri=http://h/organization');
+      // Nothing of the failed send is left to abort: a later cancellation or close finds nothing.
+      expect(() => cancel.cancel('late')).not.toThrow();
+      expect(() => client.close()).not.toThrow();
+    },
+  );
+
+  it('lets go of the cancellation once the answer came: a later cancellation does not end it', async () => {
+    const { calls, client } = pendingFetch();
+    const cancel = new CancelToken();
+    const sending = client.send({ ...request, cancel });
+    await Promise.resolve();
+    calls[0].answer();
+    const head = await sending;
+    cancel.cancel('too late');
+    expect(calls[0].signal?.aborted).toBe(false);
+    expect(head.statusCode).toBe(200);
+  });
+
   it('sends nothing for a token cancelled before the send', async () => {
     const { calls, client } = pendingFetch();
     const cancel = new CancelToken();

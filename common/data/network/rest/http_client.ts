@@ -193,44 +193,63 @@ export class FetchHttpClient implements HttpClient {
     private readonly namesAsWritten = false,
   ) {}
 
-  async send(request: HttpRequest): Promise<StreamedResponse> {
-    if (this.closed) throw new ClientException(closedMessage, request.url);
+  send(request: HttpRequest): Promise<StreamedResponse> {
+    if (this.closed) return Promise.reject(new ClientException(closedMessage, request.url));
     const cancel = request.cancel;
     // A request cancelled before it leaves is not sent at all.
-    if (cancel?.isCancelled) throw cancel.reason;
+    if (cancel?.isCancelled) return Promise.reject(cancel.reason);
     const own = request.signal;
     if (own !== undefined) return this.sendWithSignal(request, own);
     // The one abort signal of the request: its cancellation, the close and the time limit all end it.
     const controller = new AbortController();
-    const removeCancel = cancel?.onCancel((reason) => controller.abort(reason));
-    this.inFlight.add(controller);
+    cancel?.abortOnCancel(controller);
+    const inFlight = this.inFlight;
+    inFlight.add(controller);
+    let fetching: Promise<Response>;
     try {
-      const init = fetchInit(request, controller.signal, this.namesAsWritten);
-      const fetchImpl = this.fetchImpl;
-      const res = await (fetchImpl === null
-        ? globalThis.fetch(request.url.href, init)
-        : fetchImpl(request.url.href, init));
-      return new PlatformHead(request, res, controller);
+      fetching = this.fetched(request, controller.signal);
     } catch (e) {
-      throw sendFailure(request, e);
-    } finally {
-      this.inFlight.delete(controller);
-      removeCancel?.();
+      inFlight.delete(controller);
+      cancel?.forget(controller);
+      return Promise.reject(sendFailure(request, e));
     }
+    return fetching.then(
+      (res) => {
+        inFlight.delete(controller);
+        cancel?.forget(controller);
+        return new PlatformHead(request, res, controller);
+      },
+      (e: unknown) => {
+        inFlight.delete(controller);
+        cancel?.forget(controller);
+        throw sendFailure(request, e);
+      },
+    );
   }
 
   /** A request given a signal of the caller's own: sent on it, with nothing of the client's to end it. */
-  private async sendWithSignal(request: HttpRequest, signal: AbortSignal): Promise<StreamedResponse> {
+  private sendWithSignal(request: HttpRequest, signal: AbortSignal): Promise<StreamedResponse> {
+    let fetching: Promise<Response>;
     try {
-      const init = fetchInit(request, signal, this.namesAsWritten);
-      const fetchImpl = this.fetchImpl;
-      const res = await (fetchImpl === null
-        ? globalThis.fetch(request.url.href, init)
-        : fetchImpl(request.url.href, init));
-      return new PlatformHead(request, res, null);
+      fetching = this.fetched(request, signal);
     } catch (e) {
-      throw sendFailure(request, e);
+      return Promise.reject(sendFailure(request, e));
     }
+    return fetching.then(
+      (res) => new PlatformHead(request, res, null),
+      (e: unknown) => {
+        throw sendFailure(request, e);
+      },
+    );
+  }
+
+  /** The platform's (or the given) fetch of `request` on `signal`; a fetch that answers at once is waited for alike. */
+  private fetched(request: HttpRequest, signal: AbortSignal): Promise<Response> {
+    const init = fetchInit(request, signal, this.namesAsWritten);
+    const fetchImpl = this.fetchImpl;
+    return Promise.resolve(
+      fetchImpl === null ? globalThis.fetch(request.url.href, init) : fetchImpl(request.url.href, init),
+    );
   }
 
   close(): void {

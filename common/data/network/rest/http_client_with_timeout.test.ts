@@ -112,6 +112,19 @@ describe('send limit', () => {
     expect(cancelled).toBe(true);
   });
 
+  it('fails with what the transport under it throws as it is called, its limit ended', async () => {
+    vi.useFakeTimers();
+    const failure = new Error('no route');
+    const throwing = {
+      send: (): Promise<StreamedResponse> => {
+        throw failure;
+      },
+      close() {},
+    };
+    expect(await new _HttpClientWithTimeout(throwing).send(request).catch((e: unknown) => e)).toBe(failure);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('fails after 300 seconds without an answer and aborts the request', async () => {
     vi.useFakeTimers();
     const inner = new HangingHttpClient();

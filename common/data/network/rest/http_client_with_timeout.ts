@@ -72,24 +72,15 @@ class AnswerLimit {
   }
 
   /**
-   * `work`, failed with the time-out when the limit strikes first; `late`
-   * gets what `work` gives after that. When `last`, the answer is over once
-   * `work` settles.
+   * `work`, failed with the time-out when the limit strikes first. When
+   * `last`, the answer is over once `work` settles.
    */
-  within<T>(
-    work: Promise<T>,
-    last: boolean,
-    late?: (value: T, struck: TimeoutException) => void,
-  ): Promise<T> {
+  within<T>(work: Promise<T>, last: boolean): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      if (this.struck == null) this.waiting.push(reject);
-      else reject(this.struck);
+      this.waitFor(reject);
       work.then(
         (value) => {
-          if (this.struck != null) {
-            late?.(value, this.struck);
-            return;
-          }
+          if (this.struck != null) return;
           this.stopWaiting(reject);
           if (last) this.end();
           resolve(value);
@@ -103,7 +94,18 @@ class AnswerLimit {
     });
   }
 
-  private stopWaiting(fail: (error: TimeoutException) => void): void {
+  /** The time-out, once the limit struck. */
+  get struckBy(): TimeoutException | null {
+    return this.struck;
+  }
+
+  /** `fail` is called with the time-out if the limit strikes before `stopWaiting(fail)`. */
+  waitFor(fail: (error: TimeoutException) => void): void {
+    if (this.struck == null) this.waiting.push(fail);
+    else fail(this.struck);
+  }
+
+  stopWaiting(fail: (error: TimeoutException) => void): void {
     const at = this.waiting.indexOf(fail);
     if (at >= 0) this.waiting.splice(at, 1);
   }
@@ -204,24 +206,40 @@ export class _HttpClientWithTimeout implements HttpClient {
   send(request: HttpRequest): Promise<StreamedResponse> {
     if (request.signal !== undefined) return this.sendOnSignal(request);
     const limit = new AnswerLimit(request.cancel);
-    // Sent from a turn of its own, with the request path's frames off the stack: an inspected page
-    // (the developer tools, the browser tests) records the stack of every request it sends, at a
-    // cost that grows with its depth.
-    const sending = Promise.resolve({ ...request, cancel: limit.cancel }).then(this.sendInner);
-    return limit.within(sending, false, dropLate).then(
-      (response) => {
-        limit.head = response;
-        if (!isHtml(response)) return new AnswerWithin(response, limit);
-        return limit.within(this.screenHtml(response), true);
-      },
-      (error: unknown) => {
-        limit.end();
-        throw error;
-      },
-    );
+    const inner = this.inner;
+    return new Promise<StreamedResponse>((resolve, reject) => {
+      limit.waitFor(reject);
+      // Sent from a turn of its own, with the request path's frames off the stack: an inspected page
+      // (the developer tools, the browser tests) records the stack of every request it sends, at a
+      // cost that grows with its depth.
+      queueMicrotask(() => {
+        let sending: Promise<StreamedResponse>;
+        try {
+          sending = Promise.resolve(inner.send({ ...request, cancel: limit.cancel }));
+        } catch (e) {
+          sending = Promise.reject(e);
+        }
+        sending.then(
+          (response) => {
+            const struck = limit.struckBy;
+            if (struck !== null) return dropLate(response, struck);
+            limit.stopWaiting(reject);
+            limit.head = response;
+            resolve(
+              isHtml(response)
+                ? limit.within(this.screenHtml(response), true)
+                : new AnswerWithin(response, limit),
+            );
+          },
+          (error: unknown) => {
+            limit.stopWaiting(reject);
+            limit.end();
+            reject(limit.struckBy ?? error);
+          },
+        );
+      });
+    });
   }
-
-  private readonly sendInner = (request: HttpRequest) => this.inner.send(request);
 
   private async sendOnSignal(request: HttpRequest): Promise<StreamedResponse> {
     const response = await this.inner.send(request);

@@ -1,6 +1,6 @@
 import type { Answer } from './answer';
 import type { BodyWriter, Converter } from './converter';
-import type { HttpClient } from './http_client';
+import type { HttpClient, StreamedResponse } from './http_client';
 import { isClientClosedFailure, readBody, readBodyText } from './http_client';
 import type { Chain, Interceptor } from './interceptor';
 import type { RestRequest } from './rest_request';
@@ -41,33 +41,62 @@ export class RestClient {
     this.httpClient = options.httpClient;
   }
 
-  async send<T>(request: RestRequest, expected: Answer<T>, writer?: BodyWriter): Promise<RestResponse<T>> {
-    const converted = this.converter.convertRequest(request, writer);
-    const answer = expected as Answer<unknown>;
-    const response = await (this.interceptors.length === 0
-      ? this._sendOverHttp(converted, answer)
-      : this.interceptors[0].intercept(new ChainStep(this, 0, converted, answer)));
-    this.onRequest.add(converted);
-    this.onResponse.add(response);
-    return response as RestResponse<T>;
+  send<T>(request: RestRequest, expected: Answer<T>, writer?: BodyWriter): Promise<RestResponse<T>> {
+    let converted: RestRequest;
+    let sending: Promise<RestResponse<unknown>>;
+    try {
+      converted = this.converter.convertRequest(request, writer);
+      const answer = expected as Answer<unknown>;
+      sending =
+        this.interceptors.length === 0
+          ? this._sendOverHttp(converted, answer)
+          : this.interceptors[0].intercept(new ChainStep(this, 0, converted, answer));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return Promise.resolve(sending).then((response) => {
+      this.onRequest.add(converted);
+      this.onResponse.add(response);
+      return response as RestResponse<T>;
+    });
   }
 
-  /** @internal The last step of the path: the request sent by the HTTP client, its answer read and converted. */
-  async _sendOverHttp(request: RestRequest, expected: Answer<unknown>): Promise<RestResponse<unknown>> {
-    const httpRequest = toHttpRequest(request, requestUrl(request));
-    const streamed = await this.httpClient.send(httpRequest);
-    let raw: RestResponse<unknown>;
+  /**
+   * @internal The last step of the path: the request sent by the HTTP client, its answer read and
+   * converted. Chained rather than awaited: each send passes here, and a suspended async step
+   * holds more for the collector than the callbacks of its two waits.
+   */
+  _sendOverHttp(request: RestRequest, expected: Answer<unknown>): Promise<RestResponse<unknown>> {
+    let sending: Promise<StreamedResponse>;
     try {
-      raw = readsAsText(expected)
-        ? RestResponse.ofText(streamed, await readBodyText(streamed))
-        : new RestResponse<unknown>(streamed, null, await readBody(streamed), null);
+      sending = this.httpClient.send(toHttpRequest(request, requestUrl(request)));
     } catch (e) {
-      // The backend has answered with a failure, whose text the closing of the client cut off: the
-      // failure is still its answer (a 401 still refuses the token the request carried).
-      const failed = streamed.statusCode < 200 || streamed.statusCode > 299;
-      if (!failed || !isClientClosedFailure(e)) throw e;
-      raw = new RestResponse<unknown>(streamed, null, new Uint8Array(0), null);
+      return Promise.reject(e);
     }
+    return sending.then((streamed) => this.readAnswer(streamed, expected));
+  }
+
+  /** The answer's body read (as text for a typed answer), then converted when it is a success. */
+  private readAnswer(streamed: StreamedResponse, expected: Answer<unknown>): Promise<RestResponse<unknown>> {
+    const reading = readsAsText(expected)
+      ? readBodyText(streamed).then((text) => RestResponse.ofText(streamed, text))
+      : readBody(streamed).then((bytes) => new RestResponse<unknown>(streamed, null, bytes, null));
+    return reading.then(
+      (raw) => this.converted(raw, expected),
+      (e: unknown) => {
+        // The backend has answered with a failure, whose text the closing of the client cut off: the
+        // failure is still its answer (a 401 still refuses the token the request carried).
+        const failed = streamed.statusCode < 200 || streamed.statusCode > 299;
+        if (!failed || !isClientClosedFailure(e)) throw e;
+        return this.converted(new RestResponse<unknown>(streamed, null, new Uint8Array(0), null), expected);
+      },
+    );
+  }
+
+  private converted(
+    raw: RestResponse<unknown>,
+    expected: Answer<unknown>,
+  ): RestResponse<unknown> | Promise<RestResponse<unknown>> {
     if (raw.isSuccessful) return this.converter.convertResponse(raw, expected);
     return raw.copyWith({ body: null, error: raw.bodyString });
   }

@@ -84,6 +84,23 @@ describe('request URL', () => {
     const copy = rememberUrl({ ...request, headers: { Accept: 'application/json' } }, url);
     expect(requestUrl(copy)).toBe(url);
     expect(requestUrl({ ...copy, path: '/y' }).href).toBe('http://h/y?a=1');
+    // Each changed copy has its own URL, and the one remembered stays its request's, whatever was formed between.
+    const changes: Array<[Partial<typeof request>, string]> = [
+      [{ parameters: new Map<string, QueryValue>([['a', 2]]) }, 'http://h/x?a=2'],
+      [{ parameters: new Map() }, 'http://h/x'],
+      [{ baseUrl: new URL('http://g/api/') }, 'http://g/api/x?a=1'],
+    ];
+    for (const [change, href] of changes) {
+      expect(requestUrl({ ...copy, ...change }).href).toBe(href);
+      expect(requestUrl(copy)).toBe(url);
+    }
+  });
+
+  it('gives the requests of a path without parameters one URL per base', () => {
+    const at = (base: URL) => requestUrl({ baseUrl: base, path: '/x', parameters: new Map() });
+    const [h, g] = [new URL('http://h/'), new URL('http://g/')];
+    expect(at(h)).toBe(at(h));
+    expect([at(h).href, at(g).href]).toEqual(['http://h/x', 'http://g/x']);
   });
 
   it('keeps a path value inside its one segment', () => {

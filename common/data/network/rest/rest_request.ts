@@ -32,38 +32,68 @@ export function copyRequest(request: RestRequest, changes: Partial<RestRequest>)
   return { ...request, ...changes };
 }
 
-/** URLs already formed for a request object, so one request's URL is parsed once. */
-const formedUrls = new WeakMap<object, URL>();
+/**
+ * The URL formed last, with the base URL, path and parameters it was formed
+ * from: an interceptor forms a request's URL and the transport asks for the
+ * same one in the same turn, for the interceptor's copy of the request. One
+ * slot, checked by identity: a copy with another path or other parameters
+ * is formed anew, and a slot taken by another request only costs a forming.
+ */
+let lastBase: URL | null = null;
+let lastPath: string | null = null;
+let lastParameters: ReadonlyMap<string, QueryValue> | null = null;
+let lastUrl: URL | null = null;
 
 /**
  * Notes that `request` goes to `url`, formed from the same base URL, path
  * and parameters (an interceptor's copy of the request it formed it for).
  */
 export function rememberUrl<R extends RestRequest>(request: R, url: URL): R {
-  formedUrls.set(request, url);
+  lastBase = request.baseUrl;
+  lastPath = request.path;
+  lastParameters = request.parameters;
+  lastUrl = url;
   return request;
 }
 
 /** Joins the client's base URL and an operation's relative path, then appends the query. */
 export function requestUrl(request: Pick<RestRequest, 'baseUrl' | 'path' | 'parameters'>): URL {
-  const formed = formedUrls.get(request);
-  if (formed !== undefined) return formed;
-  const relative = request.path.startsWith('/') ? request.path.slice(1) : request.path;
-  const query = queryString(request.parameters);
-  return parsedUrl(`${basePrefix(request.baseUrl)}/${relative}${query ? `?${query}` : ''}`);
+  const { baseUrl, path, parameters } = request;
+  if (parameters === lastParameters && path === lastPath && baseUrl === lastBase) return lastUrl!;
+  const base = baseOf(baseUrl);
+  if (parameters.size === 0) {
+    // No query: the URL of a path is kept by its base (the paths of an endpoint table are few).
+    let url = base.paths.get(path);
+    if (url === undefined) {
+      url = parsedUrl(`${base.prefix}/${relativePath(path)}`);
+      if (base.paths.size >= PATHS_KEPT_PER_BASE) base.paths.clear();
+      base.paths.set(path, url);
+    }
+    return url;
+  }
+  const query = queryString(parameters);
+  return parsedUrl(`${base.prefix}/${relativePath(path)}${query ? `?${query}` : ''}`);
 }
 
-/** Scheme, host and path (without its last "/") of the base URLs seen, each read once. */
-const basePrefixes = new WeakMap<URL, string>();
+const relativePath = (path: string) => (path.startsWith('/') ? path.slice(1) : path);
 
-function basePrefix(base: URL): string {
-  let prefix = basePrefixes.get(base);
-  if (prefix === undefined) {
+/** A base URL as read once: scheme, host and path (without its last "/"), and the URLs of its paths without a query. */
+interface BaseTable {
+  readonly prefix: string;
+  readonly paths: Map<string, URL>;
+}
+
+const PATHS_KEPT_PER_BASE = 256;
+const bases = new WeakMap<URL, BaseTable>();
+
+function baseOf(base: URL): BaseTable {
+  let table = bases.get(base);
+  if (table === undefined) {
     const basePath = base.pathname.endsWith('/') ? base.pathname.slice(0, -1) : base.pathname;
-    prefix = `${base.protocol}//${base.host}${basePath}`;
-    basePrefixes.set(base, prefix);
+    table = { prefix: `${base.protocol}//${base.host}${basePath}`, paths: new Map() };
+    bases.set(base, table);
   }
-  return prefix;
+  return table;
 }
 
 /**

@@ -107,6 +107,29 @@ describe('the send limit of the timeout transport', () => {
     }
   });
 
+  it('does not hold a Node process by its timer alone', async () => {
+    const base = clock();
+    const armed: unknown[] = [];
+    const restore = setClock({
+      ...base,
+      setTimeout: (fn, ms) => {
+        const handle = base.setTimeout(fn, ms);
+        armed.push(handle);
+        return handle;
+      },
+    });
+    try {
+      const { calls, transport } = heldFetch();
+      const sending = transport.send(request);
+      await vi.waitFor(() => expect(calls).toHaveLength(1));
+      expect(armed.map((h) => (h as { hasRef(): boolean }).hasRef())).toEqual([false]);
+      calls[0].answer();
+      await readBody(await sending);
+    } finally {
+      restore();
+    }
+  });
+
   it('strikes each of overlapping requests at its own 300 seconds', async () => {
     vi.useFakeTimers();
     const { calls, transport } = heldFetch();

@@ -78,7 +78,12 @@ class LimitLine {
 
   private arm(limit: RunningLimit, inMs: number): void {
     this.armedFor = limit;
-    this.timer = this.clock.setTimeout(() => this.strike(), Math.min(Math.max(inMs, 0), this.ms));
+    const timer = this.clock.setTimeout(() => this.strike(), Math.min(Math.max(inMs, 0), this.ms));
+    // Under Node, the limit does not hold the process by itself (the request it limits does): an
+    // unheld timer's list is kept by the platform when it empties, where a held one's is made
+    // anew for each lone request. A browser's timer is a number, left as it is.
+    (timer as { unref?: () => unknown } | null)?.unref?.();
+    this.timer = timer;
   }
 
   private strike(): void {
