@@ -53,7 +53,7 @@ function scannedAsItComes(
   let came = Math.min(piece, text.length);
   let beforeLast = 0;
   const source = {
-    text: () => text.slice(0, came),
+    text: (from: number) => text.slice(from, came),
     get complete() {
       return came >= text.length;
     },
