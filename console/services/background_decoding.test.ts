@@ -482,6 +482,21 @@ describe('installBackgroundDecoding', () => {
       expect(new Set(turns).size).toBeGreaterThanOrEqual(turns.length - 1);
     });
 
+    // The worker keeps such a body in the pieces it came in (a message's chunks each): items,
+    // strings, escapes and a character's bytes cut by a piece's end, or by a chunk's.
+    it.each([1, 7, 40])(
+      'gives what the inline decoder gives for an awkward poll that came in chunks of %i bytes',
+      async (size) => {
+        // Looking far enough ahead that its scan goes through the body as it comes.
+        const worker = new FakeWorker({ slice: 64, ahead: 1_024 });
+        await install(worker);
+        const items = { ...ROOMSET_RECORDS, share: 'a full' };
+        const streamed = await decodeJsonStream(answer(AWKWARD_FLEET, undefined, size).body, items);
+        const inline = await inlineJsonBodyDecoder(bytesOf(AWKWARD_FLEET));
+        expect(heldOfPoll(streamed)).toStrictEqual(heldOfPoll(inline));
+      },
+    );
+
     it('builds and shares the items of its list as a body handed over whole does', async () => {
       await install(new FakeWorker({ slice: 64 }));
       const build = vi.fn(ROOMSET_RECORDS.build);
