@@ -482,7 +482,7 @@ describe('installBackgroundDecoding', () => {
       expect(new Set(turns).size).toBeGreaterThanOrEqual(turns.length - 1);
     });
 
-    // The worker keeps such a body in the pieces it came in (a message's chunks each): items,
+    // The worker keeps such a body in the pieces it came in (its chunks): items,
     // strings, escapes and a character's bytes cut by a piece's end, or by a chunk's.
     it.each([1, 7, 40])(
       'gives what the inline decoder gives for an awkward poll that came in chunks of %i bytes',

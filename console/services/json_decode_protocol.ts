@@ -883,13 +883,11 @@ export function workerSide(
     if (request.kind === 'chunk') {
       const body = incoming.get(request.id);
       if (body == null) return;
-      const decoded: string[] = [];
+      // Each chunk's text is a piece of its own: joined here, it would be copied once more.
       for (const bytes of request.bytes) {
-        decoded.push(body.decoder.decode(new Uint8Array(bytes), { stream: true }));
+        body.pieces.push(body.decoder.decode(new Uint8Array(bytes), { stream: true }));
         body.size += bytes.byteLength;
       }
-      // A message's chunks make one piece: a few large pieces, few items cut by their ends.
-      body.pieces.push(decoded.length === 1 ? decoded[0] : decoded.join(''));
       // The scan is handed what it has still to scan only once enough more came: each hand-over
       // copies what it is handed, and what it stopped before (about what it looks ahead) again.
       if (body.pieces.length - body.handed >= growing.resumeChars) wake(request.id);
