@@ -890,7 +890,7 @@ export function workerSide(
       }
       // The scan is handed what it has still to scan only once enough more came: each hand-over
       // copies what it is handed, and what it stopped before (about what it looks ahead) again.
-      if (body.pieces.length - body.handed >= growing.resumeChars) wake(request.id);
+      if (body.pieces.length - body.handed >= Math.max(growing.resumeChars, body.handed / 2)) wake(request.id);
       return;
     }
     if (request.kind === 'end') {
