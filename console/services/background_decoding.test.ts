@@ -482,8 +482,8 @@ describe('installBackgroundDecoding', () => {
       expect(new Set(turns).size).toBeGreaterThanOrEqual(turns.length - 1);
     });
 
-    // The worker keeps such a body in the pieces it came in (its chunks): items,
-    // strings, escapes and a character's bytes cut by a piece's end, or by a chunk's.
+    // Scanned as it comes: items, strings, escapes and a character's bytes cut by the end of a
+    // chunk, or of what came when the scan was handed more.
     it.each([1, 7, 40])(
       'gives what the inline decoder gives for an awkward poll that came in chunks of %i bytes',
       async (size) => {

@@ -49,7 +49,6 @@ import {
 } from './json_text_lists';
 import { RowsMeasure } from './json_text_widths';
 import { SharedStretches } from './shared_stretches';
-import { TextPieces, type BodyText } from './text_pieces';
 
 /** Page → worker. */
 export type DecodeRequest =
@@ -91,7 +90,7 @@ interface Slice {
   /** The items parsed, or null for items still in the body's text (`source`). */
   readonly items: unknown[] | null;
   /** The stretch of the body's text that holds the items and their separators: `[from, to)`. */
-  readonly source?: { readonly text: BodyText; readonly from: number; readonly to: number };
+  readonly source?: { readonly text: string; readonly from: number; readonly to: number };
   /**
    * Their JSON text once written or cut out of the body (null: the text would not give them
    * back, see `exactText`; undefined for a stretch of the body that is no JSON).
@@ -359,7 +358,8 @@ class EarlyItems implements EarlySent {
   private keys: number[] = [];
   private fresh: string[] = [];
   private chars = 0;
-  /** The items found so far. */
+  private text = '';
+  /** The items found in `text`. */
   private found = 0;
   /** Whether the answer's items began to go through the worker's memory of shared items. */
   private began = false;
@@ -371,15 +371,15 @@ class EarlyItems implements EarlySent {
     private readonly turns: SharedTurns,
     private readonly sliceChars: number,
     private readonly post: Post,
-    /** The body's text as it comes: every item found lies in what came of it. */
-    private readonly text: TextPieces,
   ) {}
 
-  /** The scan paused in a list. */
-  progress(list: ListInScan): void {
+  /** The scan paused in a list of `text` (the text it scans). */
+  progress(list: ListInScan, text: string): void {
     if (this.stopped) return;
     if (this.items == null && samePath(list.path, this.share.path)) this.items = list.items;
     if (list.items !== this.items) return;
+    // The items found so far lie in this text; those the scan finds later may lie past it.
+    this.text = text;
     this.found = list.items.length / 2;
     this.gather();
   }
@@ -390,13 +390,18 @@ class EarlyItems implements EarlySent {
     this.gather();
   }
 
-  /** The whole body came: every item found goes before the object, a message's worth at a time. */
-  finish(): void {
+  /**
+   * The whole body came as `text`: every item found goes before the object, a message's worth at
+   * a time, and every key it holds is of that text from now on.
+   */
+  finish(text: string): void {
     if (this.stopped || this.items == null) return;
+    this.text = text;
     this.found = this.items.length / 2;
     this.asked = Number.POSITIVE_INFINITY;
     this.gather();
     this.send();
+    this.turns.stretches.rebase(this.id, text);
   }
 
   /** Plans the items found, a message's worth at a time, each message sent once the page asked for it. */
@@ -415,6 +420,8 @@ class EarlyItems implements EarlySent {
           const at = 2 * this.planned++;
           this.chars += stretches.plan(this.id, this.text, items.slice(at, at + 2), this.keys, this.fresh);
         }
+        // Every key of the answer so far is kept as a stretch of this text: an earlier, shorter one goes.
+        stretches.rebase(this.id, this.text);
       }
       if (!this.full()) return;
       this.send();
@@ -554,15 +561,16 @@ interface IncomingBody extends GrowingText {
   readonly request: DecodeRequest & { kind: 'decode' };
   readonly decoder: TextDecoder;
   /**
-   * The text read so far, in the pieces it was read in, never joined whole (see `TextPieces`):
-   * the scan is handed, now and then, what it has still to scan joined into one flat text (a
-   * text grown by `+=` would be a rope, which it reads several times slower than a flat one).
+   * The text read since the scan was last handed it, in pieces, and their length: the scan is
+   * handed them joined only now and then, with what it had, into one flat text. A text grown by
+   * `+=` would be a rope, which the scan reads several times slower than a flat one.
    */
-  readonly pieces: TextPieces;
-  /** The characters come when the scan was last handed its text. */
-  handed: number;
+  pieces: string[];
+  piecesLength: number;
   size: number;
   complete: boolean;
+  /** The text last handed to the scan. */
+  handedText: string;
 }
 
 /**
@@ -591,27 +599,13 @@ function* answerGrowingTextInSteps(
     }
     if (step.value === MORE_TEXT) yield WAITING;
     else {
-      shared?.progress(step.value);
+      shared?.progress(step.value, body.handedText);
       yield;
     }
   }
   while (!body.complete) yield WAITING;
-  shared?.finish();
-  const { request } = body;
-  // The lists found: their items are cut out of the pieces, and the whole text is never made.
-  if (found != null && found !== SCAN_AGAIN && found.rootKeys <= WIDE_KEYS && request.widths == null)
-    return answerFromText(
-      request.id,
-      body.pieces,
-      body.size,
-      found,
-      post,
-      sliceBytes,
-      request.share?.path,
-      null,
-      shared,
-    );
-  const text = body.pieces.from(0);
+  const text = body.text();
+  shared?.finish(text);
   return yield* answerTextInSteps(
     body.request,
     text,
@@ -632,7 +626,7 @@ function* answerGrowingTextInSteps(
  */
 function answerFromText(
   id: number,
-  text: BodyText,
+  text: string,
   size: number,
   found: TextLists,
   post: Post,
@@ -883,14 +877,16 @@ export function workerSide(
     if (request.kind === 'chunk') {
       const body = incoming.get(request.id);
       if (body == null) return;
-      // Each chunk's text is a piece of its own: joined here, it would be copied once more.
       for (const bytes of request.bytes) {
-        body.pieces.push(body.decoder.decode(new Uint8Array(bytes), { stream: true }));
+        const piece = body.decoder.decode(new Uint8Array(bytes), { stream: true });
+        body.pieces.push(piece);
+        body.piecesLength += piece.length;
         body.size += bytes.byteLength;
       }
-      // The scan is handed what it has still to scan only once enough more came: each hand-over
-      // copies what it is handed, and what it stopped before (about what it looks ahead) again.
-      if (body.pieces.length - body.handed >= Math.max(growing.resumeChars, body.handed / 2)) wake(request.id);
+      // The scan is handed the text joined only once enough more came: each join copies it all, so
+      // the more came, the more it waits for (half as much again), which keeps the copying to about
+      // twice the body.
+      if (body.piecesLength >= Math.max(growing.resumeChars, body.handedText.length / 2)) wake(request.id);
       return;
     }
     if (request.kind === 'end') {
@@ -923,21 +919,24 @@ export function workerSide(
       const body: IncomingBody = {
         request,
         decoder: new TextDecoder('utf-8', { fatal: false }),
-        pieces: new TextPieces(),
-        handed: 0,
+        pieces: [],
+        piecesLength: 0,
         size: 0,
         complete: false,
-        text(from) {
-          this.handed = this.pieces.length;
-          return this.pieces.from(from);
+        handedText: '',
+        text() {
+          if (this.pieces.length > 0) {
+            // `join` writes one flat text.
+            this.handedText = [this.handedText, ...this.pieces].join('');
+            this.pieces = [];
+            this.piecesLength = 0;
+          }
+          return this.handedText;
         },
       };
       incoming.set(request.id, body);
       if (request.share != null)
-        early.set(
-          request.id,
-          new EarlyItems(request.id, request.share, sharedTurns, sliceBytes, post, body.pieces),
-        );
+        early.set(request.id, new EarlyItems(request.id, request.share, sharedTurns, sliceBytes, post));
       // Its lists are looked for as its text comes; it waits for the first of it.
       reading.push({
         id: request.id,

@@ -53,7 +53,7 @@ function scannedAsItComes(
   let came = Math.min(piece, text.length);
   let beforeLast = 0;
   const source = {
-    text: (from: number) => text.slice(from, came),
+    text: () => text.slice(0, came),
     get complete() {
       return came >= text.length;
     },

@@ -12,8 +12,6 @@
  * `JSON.parse` keeps it: its last value.
  */
 
-import type { BodyText } from './text_pieces';
-
 /** A list of more than one item found in the text. */
 export interface TextList {
   /** Its keys from the root. */
@@ -98,11 +96,8 @@ export interface ItemReader {
  * once the last byte came.
  */
 export interface GrowingText {
-  /**
-   * The text come so far from `from` on, as one flat text: the scan holds only what it has still
-   * to scan, so that no text of the whole body is ever made.
-   */
-  text(from: number): string;
+  /** The text come so far; each call gives the one before and more. */
+  text(): string;
   /** Whether the text is whole. */
   readonly complete: boolean;
 }
@@ -133,7 +128,7 @@ export function* findGrowingTextListsInSteps(
   depth: number,
   aheadChars: number = AHEAD_CHARS,
 ): Generator<ListInScan | typeof MORE_TEXT, TextLists | null | typeof SCAN_AGAIN> {
-  return yield* findTextListsInSteps(source.text(0), depth, undefined, source, aheadChars);
+  return yield* findTextListsInSteps(source.text(), depth, undefined, source, aheadChars);
 }
 
 /**
@@ -149,10 +144,7 @@ export function* findTextListsInSteps(
   growing?: GrowingText,
   aheadChars: number = AHEAD_CHARS,
 ): Generator<ListInScan | typeof MORE_TEXT, TextLists | null | typeof SCAN_AGAIN> {
-  // What the scan holds of the text: from `base` on. Positions are the whole text's throughout;
-  // the text of a growing one is taken anew from the position the scan is at.
   let text = initial;
-  let base = 0;
   let n = text.length;
 
   /** Whether `text` is the whole text: a growing one once it came whole and was taken. */
@@ -162,89 +154,75 @@ export function* findTextListsInSteps(
   function* ahead(i: number): Generator<typeof MORE_TEXT, void> {
     while (growing != null && !whole) {
       if (growing.complete) {
-        take(growing, i);
+        text = growing.text();
+        n = text.length;
         whole = true;
         return;
       }
       if (n - i >= aheadChars) return;
       yield MORE_TEXT;
-      take(growing, i);
+      text = growing.text();
+      n = text.length;
     }
-  }
-
-  /** The growing text from `i` on: nothing before `i` is read again. */
-  function take(source: GrowingText, i: number): void {
-    text = source.text(i);
-    base = i;
-    n = base + text.length;
   }
 
   // The loops below read the text and its length from locals: read from the scan's own variables,
   // which a growing text's scan reassigns, each character costs a load and a check more.
-  // They take and give the whole text's positions, and count in what the scan holds (`- base`).
   const skipSpace = (i: number): number => {
     const t = text;
-    const end = t.length;
-    let j = i - base;
-    while (j < end && isSpace(t.charCodeAt(j))) j++;
-    return j + base;
+    const end = n;
+    while (i < end && isSpace(t.charCodeAt(i))) i++;
+    return i;
   };
 
-  /** The end of the string opening at `j` of `t`, both in what the scan holds. */
-  const stringEnd = (t: string, j: number): number => {
-    let from = j + 1;
+  /** The end of the string opening at `i`. */
+  const skipString = (i: number): number => {
+    const t = text;
+    let from = i + 1;
     for (;;) {
       const quote = t.indexOf('"', from);
       if (quote < 0) throw NOT_SCANNED;
       let slashes = 0;
-      // Never before the string's own quote: the backslashes are inside it.
       for (let b = quote - 1; t.charCodeAt(b) === BACKSLASH; b--) slashes++;
       if ((slashes & 1) === 0) return quote + 1;
       from = quote + 1;
     }
   };
 
-  /** The end of the string opening at `i`. */
-  const skipString = (i: number): number => stringEnd(text, i - base) + base;
-
   /** The end of the object or list opening at `i`, its content not looked into. */
   const skipNested = (i: number): number => {
     const t = text;
-    const end = t.length;
-    let j = i - base;
+    const end = n;
     let level = 0;
-    while (j < end) {
-      const c = t.charCodeAt(j);
+    while (i < end) {
+      const c = t.charCodeAt(i);
       if (c === QUOTE) {
-        j = stringEnd(t, j);
+        i = skipString(i);
         continue;
       }
       if (c === OPEN_BRACE || c === OPEN_BRACKET) level++;
-      else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && --level === 0) return j + 1 + base;
-      j++;
+      else if ((c === CLOSE_BRACE || c === CLOSE_BRACKET) && --level === 0) return i + 1;
+      i++;
     }
     throw NOT_SCANNED;
   };
 
   const skipValue = (i: number): number => {
     const t = text;
-    const end = t.length;
-    const c = t.charCodeAt(i - base);
+    const end = n;
+    const c = t.charCodeAt(i);
     if (c === QUOTE) return skipString(i);
     if (c === OPEN_BRACE || c === OPEN_BRACKET) return skipNested(i);
     // A number or a literal: up to the next separator.
-    let j = i - base;
+    let j = i;
     while (j < end) {
       const d = t.charCodeAt(j);
       if (d === COMMA || d === CLOSE_BRACKET || d === CLOSE_BRACE || isSpace(d)) break;
       j++;
     }
-    if (j === i - base) throw NOT_SCANNED;
-    return j + base;
+    if (j === i) throw NOT_SCANNED;
+    return j;
   };
-
-  /** The character at `i`. */
-  const at = (i: number): number => text.charCodeAt(i - base);
 
   function* scanList(
     open: number,
@@ -252,7 +230,7 @@ export function* findTextListsInSteps(
   ): Generator<ListInScan | typeof MORE_TEXT, TextList> {
     const items: number[] = [];
     let i = skipSpace(open + 1);
-    if (at(i) === CLOSE_BRACKET) return { path, open, close: i, items };
+    if (text.charCodeAt(i) === CLOSE_BRACKET) return { path, open, close: i, items };
     const read =
       reader != null && path.length === reader.path.length && path.every((key, k) => key === reader.path[k]);
     if (read) reader.begin(items);
@@ -273,7 +251,7 @@ export function* findTextListsInSteps(
         yield { path, items };
       }
       i = skipSpace(i);
-      const c = at(i);
+      const c = text.charCodeAt(i);
       if (c === CLOSE_BRACKET) return { path, open, close: i, items };
       if (c !== COMMA) throw NOT_SCANNED;
       i = skipSpace(i + 1);
@@ -281,10 +259,10 @@ export function* findTextListsInSteps(
   }
 
   const keyAt = (start: number, end: number): string => {
-    const raw = text.slice(start + 1 - base, end - 1 - base);
+    const raw = text.slice(start + 1, end - 1);
     if (!raw.includes('\\')) return raw;
     try {
-      return JSON.parse(text.slice(start - base, end - base)) as string;
+      return JSON.parse(text.slice(start, end)) as string;
     } catch {
       throw NOT_SCANNED;
     }
@@ -298,17 +276,17 @@ export function* findTextListsInSteps(
   ): Generator<ListInScan | typeof MORE_TEXT, { end: number; keys: number }> {
     const entries: Array<{ key: string; lists: TextList[] }> = [];
     let i = skipSpace(open + 1);
-    if (at(i) === CLOSE_BRACE) return { end: i + 1, keys: 0 };
+    if (text.charCodeAt(i) === CLOSE_BRACE) return { end: i + 1, keys: 0 };
     for (;;) {
       if (!whole) yield* ahead(i);
-      if (at(i) !== QUOTE) throw NOT_SCANNED;
+      if (text.charCodeAt(i) !== QUOTE) throw NOT_SCANNED;
       const keyEnd = skipString(i);
       const key = keyAt(i, keyEnd);
       i = skipSpace(keyEnd);
-      if (at(i) !== COLON) throw NOT_SCANNED;
+      if (text.charCodeAt(i) !== COLON) throw NOT_SCANNED;
       i = skipSpace(i + 1);
       const lists: TextList[] = [];
-      const c = at(i);
+      const c = text.charCodeAt(i);
       if (c === OPEN_BRACKET) {
         const list = yield* scanList(i, [...path, key]);
         if (list.items.length > 2) lists.push(list);
@@ -320,7 +298,7 @@ export function* findTextListsInSteps(
       }
       entries.push({ key, lists });
       i = skipSpace(i);
-      const d = at(i);
+      const d = text.charCodeAt(i);
       if (d === CLOSE_BRACE) break;
       if (d !== COMMA) throw NOT_SCANNED;
       i = skipSpace(i + 1);
@@ -337,7 +315,7 @@ export function* findTextListsInSteps(
   try {
     yield* ahead(0);
     const open = skipSpace(0);
-    if (at(open) !== OPEN_BRACE) return null;
+    if (text.charCodeAt(open) !== OPEN_BRACE) return null;
     const lists: TextList[] = [];
     const { end, keys } = yield* walkObject(open, [], lists);
     // What follows the root is short, or the scan waited for the whole text before its last value.
@@ -354,12 +332,12 @@ export function* findTextListsInSteps(
 }
 
 /** The text with the items of each list left out: the lists stay, empty. */
-export function textWithoutLists(text: BodyText, lists: readonly TextList[]): string {
+export function textWithoutLists(text: string, lists: readonly TextList[]): string {
   let out = '';
   let from = 0;
   for (const { open, close } of lists) {
     out += text.slice(from, open + 1);
     from = close;
   }
-  return out + text.slice(from, text.length);
+  return out + text.slice(from);
 }

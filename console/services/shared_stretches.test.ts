@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { SharedStretches } from './shared_stretches';
-import { TextPieces } from './text_pieces';
 
 /** A body holding these items' texts as its list, and where each begins and ends. */
 function bodyOf(items: readonly string[]): { body: string; at: number[] } {
@@ -52,32 +51,33 @@ describe('SharedStretches', () => {
     expect(stretches.keptChars).toBeLessThanOrEqual(oneBody);
   });
 
-  it('keeps the items of a body that came in pieces in those pieces, one cut by a piece alone, and still finds each', () => {
+  it('moves the items of a body still coming to its longer text, not an item another answer has kept since', () => {
     const stretches = new SharedStretches();
     const { body, at } = bodyOf(ITEMS.slice(0, 4));
-    // Answer 1 comes in pieces shorter than an item: each item is cut by a piece's end.
-    const pieces = new TextPieces();
-    for (let from = 0; from < body.length; from += 150) pieces.push(body.slice(from, from + 150));
+    // Answer 1 comes: its first two items are planned in the text so far, then the rest in a longer one.
+    const partial = body
+      .slice(0, at[3] + 1)
+      .split('')
+      .join('');
     stretches.begin(1, 1, 'a full');
     const firstKeys: number[] = [];
-    const fresh: string[] = [];
-    stretches.plan(1, pieces, at.slice(0, 4), firstKeys, fresh);
+    stretches.plan(1, partial, at.slice(0, 4), firstKeys, []);
     // Answer 2, of the other instance, finds the second item meanwhile, at another place of its body.
     const other = bodyOf([ITEMS[12], ITEMS[1]]);
     stretches.begin(2, 1, 'b full');
     const otherKeys: number[] = [];
     stretches.plan(2, other.body, other.at, otherKeys, []);
     expect(otherKeys[1]).toBe(-firstKeys[1]);
-    stretches.plan(1, pieces, at.slice(4), firstKeys, fresh);
-    expect(fresh).toEqual(ITEMS.slice(0, 4));
+    stretches.plan(1, body, at.slice(4), firstKeys, []);
+    stretches.rebase(1, body);
     stretches.done(1);
     stretches.done(2);
 
     // Each item is found again by its text: none stands for another's characters.
     const again = answer(stretches, 3, 'a full', [...ITEMS.slice(0, 4), ITEMS[12]]);
     expect(again).toEqual([...firstKeys.map((k) => -k), otherKeys[0] * -1]);
-    // No piece is held twice.
-    expect(stretches.keptChars).toBeLessThan(2 * body.length + other.body.length);
+    // The shorter text went.
+    expect(stretches.keptChars).toBeLessThan(body.length + other.body.length + partial.length);
   });
 
   it('keeps the items two answers read at once share in one body, whichever of them planned each last', () => {

@@ -24,9 +24,7 @@
  * "the item held under k".
  */
 
-import type { BodyText, TextPieces } from './text_pieces';
-
-/** A text the stretches are kept in: a body, a piece of one, an item joined out of two pieces, or the texts copied out of one. */
+/** A text the stretches are kept in: a body, or the texts copied out of one. */
 interface Source {
   readonly text: string;
   /** The characters of it that stretches stand for. */
@@ -65,12 +63,10 @@ interface Reading {
   readonly keys: Set<number>;
   /** The keys it introduced. */
   readonly introduced: number[];
-  /** Every text its slices were planned in: its body's, or its pieces and the items joined out of two. */
-  readonly sources: Set<Source>;
-  /** The text the last item was planned in. */
-  last: Source | null;
-  /** The texts of the pieces of its body, by piece, once an item was planned in them. */
-  pieces: { readonly of: TextPieces; readonly sources: Source[] } | null;
+  /** Its body, once a slice of it was planned. */
+  source: Source | null;
+  /** The shorter texts of its body still coming that slices were planned in before `source`. */
+  readonly earlier: Source[];
 }
 
 /** The hash a text is looked up by: its length and characters spread over it, and its end. */
@@ -95,15 +91,7 @@ export class SharedStretches {
 
   /** An answer of that group and slot begins to be sent. */
   begin(id: number, group: number, slot: string): void {
-    this.readings.set(id, {
-      group,
-      slot,
-      keys: new Set(),
-      introduced: [],
-      sources: new Set(),
-      last: null,
-      pieces: null,
-    });
+    this.readings.set(id, { group, slot, keys: new Set(), introduced: [], source: null, earlier: [] });
   }
 
   /** The group of an answer whose shared list goes through here, else null. */
@@ -119,31 +107,19 @@ export class SharedStretches {
   /**
    * Plans a slice of items of answer `id` (`at` holds where each begins and
    * ends in `body`): adds a key per item to `keys`, and the text of each new
-   * one to `fresh`; returns the characters of those texts. An item of a body
-   * kept in pieces is kept in the piece that holds it, or alone when it spans two.
+   * one to `fresh`; returns the characters of those texts.
    */
-  plan(id: number, whole: BodyText, at: readonly number[], keys: number[], fresh: string[]): number {
+  plan(id: number, body: string, at: readonly number[], keys: number[], fresh: string[]): number {
     const reading = this.readings.get(id)!;
+    if (reading.source?.text !== body) {
+      if (reading.source != null) reading.earlier.push(reading.source);
+      reading.source = { text: body, held: 0 };
+    }
+    const source = reading.source;
     let chars = 0;
     for (let i = 0; i < at.length; i += 2) {
-      let from = at[i];
-      let to = at[i + 1];
-      let source: Source;
-      if (typeof whole === 'string') source = this.sourceOf(reading, whole);
-      else {
-        const k = whole.pieceAt(from);
-        const start = whole.starts[k];
-        if (to <= start + whole.pieces[k].length) {
-          source = this.pieceSource(reading, whole, k);
-          from -= start;
-          to -= start;
-        } else {
-          source = this.sourceOf(reading, whole.slice(from, to));
-          from = 0;
-          to = source.text.length;
-        }
-      }
-      const body = source.text;
+      const from = at[i];
+      const to = at[i + 1];
       const hash = stretchHash(body, from, to) ^ reading.group;
       let found: Stretch | undefined;
       const candidates = this.byHash.get(hash);
@@ -180,26 +156,28 @@ export class SharedStretches {
     return chars;
   }
 
-  /** The source of `text` for answer `id`'s items: the one its last item was planned in, when of the same text. */
-  private sourceOf(reading: Reading, text: string): Source {
-    if (reading.last?.text === text) return reading.last;
-    const source: Source = { text, held: 0 };
-    reading.sources.add(source);
-    reading.last = source;
-    return source;
-  }
-
-  /** The source of piece `k` of the body `pieces` of answer `id`. */
-  private pieceSource(reading: Reading, pieces: TextPieces, k: number): Source {
-    if (reading.pieces?.of !== pieces) reading.pieces = { of: pieces, sources: [] };
-    const { sources } = reading.pieces;
-    let source = sources[k];
-    if (source == null) {
-      source = { text: pieces.pieces[k], held: 0 };
-      sources[k] = source;
-      reading.sources.add(source);
+  /**
+   * The items of answer `id` so far are kept as stretches of `body`, a text
+   * that begins with the one they were planned in (a body still coming, as
+   * more of it came): the shorter text is let go.
+   */
+  rebase(id: number, body: string): void {
+    const reading = this.readings.get(id);
+    if (reading == null || reading.earlier.length === 0) return;
+    if (reading.source?.text !== body) {
+      if (reading.source != null) reading.earlier.push(reading.source);
+      reading.source = { text: body, held: 0 };
     }
-    return source;
+    const earlier = new Set(reading.earlier);
+    reading.earlier.length = 0;
+    // Only the stretches still kept in those texts: one another answer has kept since is of its body.
+    for (const key of reading.keys) {
+      const stretch = this.byKey.get(key);
+      if (stretch == null) continue;
+      if (earlier.has(stretch.source)) this.keep(stretch, reading.source, stretch.from, stretch.to);
+      const { spare } = stretch;
+      if (spare != null && earlier.has(spare.source)) stretch.spare = { ...spare, source: reading.source };
+    }
   }
 
   /** The page built every item of answer `id`: they are its slot's from now on. Returns the keys released. */
@@ -272,7 +250,10 @@ export class SharedStretches {
    */
   private copyOutOfBodiesMostlyLetGo(): void {
     const sending = new Set<Source>();
-    for (const reading of this.readings.values()) for (const source of reading.sources) sending.add(source);
+    for (const reading of this.readings.values()) {
+      if (reading.source != null) sending.add(reading.source);
+      for (const source of reading.earlier) sending.add(source);
+    }
     const copied = new Map<Source, Stretch[]>();
     for (const source of this.sources)
       if (!sending.has(source) && source.held * 2 < source.text.length) copied.set(source, []);
