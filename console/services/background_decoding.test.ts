@@ -491,8 +491,10 @@ describe('installBackgroundDecoding', () => {
         const worker = new FakeWorker({ slice: 64, ahead: 1_024 });
         await install(worker);
         const items = { ...ROOMSET_RECORDS, share: 'a full' };
-        const streamed = await decodeJsonStream(answer(AWKWARD_FLEET, undefined, size).body, items);
-        const inline = await inlineJsonBodyDecoder(bytesOf(AWKWARD_FLEET));
+        // With characters of two and four bytes written as they are, besides the escaped ones.
+        const text = AWKWARD_FLEET.replace('"Aile ', '"Aile é 😀 ');
+        const streamed = await decodeJsonStream(answer(text, undefined, size).body, items);
+        const inline = await inlineJsonBodyDecoder(bytesOf(text));
         expect(heldOfPoll(streamed)).toStrictEqual(heldOfPoll(inline));
       },
     );
