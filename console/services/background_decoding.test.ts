@@ -482,6 +482,23 @@ describe('installBackgroundDecoding', () => {
       expect(new Set(turns).size).toBeGreaterThanOrEqual(turns.length - 1);
     });
 
+    // Scanned as it comes: items, strings, escapes and a character's bytes cut by the end of a
+    // chunk, or of what came when the scan was handed more.
+    it.each([1, 7, 40])(
+      'gives what the inline decoder gives for an awkward poll that came in chunks of %i bytes',
+      async (size) => {
+        // Looking far enough ahead that its scan goes through the body as it comes.
+        const worker = new FakeWorker({ slice: 64, ahead: 1_024 });
+        await install(worker);
+        const items = { ...ROOMSET_RECORDS, share: 'a full' };
+        // With characters of two and four bytes written as they are, besides the escaped ones.
+        const text = AWKWARD_FLEET.replace('"Aile ', '"Aile é 😀 ');
+        const streamed = await decodeJsonStream(answer(text, undefined, size).body, items);
+        const inline = await inlineJsonBodyDecoder(bytesOf(text));
+        expect(heldOfPoll(streamed)).toStrictEqual(heldOfPoll(inline));
+      },
+    );
+
     it('builds and shares the items of its list as a body handed over whole does', async () => {
       await install(new FakeWorker({ slice: 64 }));
       const build = vi.fn(ROOMSET_RECORDS.build);

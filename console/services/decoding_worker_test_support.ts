@@ -38,6 +38,8 @@ export class FakeWorker implements DecodingWorker {
        */
       failAt?: 'refuse' | 'decode' | 'chunk' | 'end' | 'value' | 'items';
       slice?: number;
+      /** How far ahead of its scan a body still coming must have come (64 characters when absent). */
+      ahead?: number;
     } = {},
   ) {
     this.answer = workerSide(
@@ -61,7 +63,7 @@ export class FakeWorker implements DecodingWorker {
         // A body that comes as it is read is scanned as it comes, a few dozen characters ahead.
       },
       script.slice ?? 256,
-      { aheadChars: 64, resumeChars: 40 },
+      { aheadChars: script.ahead ?? 64, resumeChars: 40 },
     );
     if (script.ready ?? true) this.deliver({ kind: 'ready' });
     else this.emitLater('error', new Event('error'));
