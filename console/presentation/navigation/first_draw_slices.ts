@@ -2,11 +2,12 @@ import { startTransition } from 'react';
 import { unstable_forceFrameRate as forceFrameRate } from 'scheduler';
 
 /**
- * How many slices a second the first screen behind the splash is drawn in:
- * long enough that the turns between slices cost little, short enough that
- * no slice holds the page for long, on a slow processor too.
+ * How many slices a second the first screen behind the splash is drawn in
+ * (slices of about 80 ms): few enough turns between them that the screen is
+ * not drawn later than in one go on a slow processor (shorter slices made it
+ * later there), while no slice holds the page for the whole draw.
  */
-const FIRST_DRAW_SLICES_PER_SECOND = 25;
+const FIRST_DRAW_SLICES_PER_SECOND = 12;
 
 /**
  * Draws `draw`'s update in slices, between which the page takes input and
