@@ -47,7 +47,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 import { runtimeEnvironment, setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { launchBrowser } from '../e2e/support/browser';
 import { DEMO_PASSWORD, demoEmail } from '../e2e/support/accounts';
@@ -579,10 +579,13 @@ function splashShown(sel: string): number | false {
 }
 
 /** The login form usable: the e-mail field laid out and enabled, no splash over it. */
-function loginFormUsable(arg: { email: string; splash: string }): number | false {
+function loginFormUsable(arg: { email: string; splash: string; mark: string }): number | false {
   if (document.querySelector(arg.splash) != null) return false;
   const el = document.querySelector<HTMLInputElement>(arg.email);
-  return el != null && !el.disabled && el.getBoundingClientRect().width > 0 && performance.now();
+  if (el == null || el.disabled || el.getBoundingClientRect().width <= 0) return false;
+  // Marks a trace taken meanwhile (a profiled first load), where the form became usable.
+  console.timeStamp(arg.mark);
+  return performance.now();
 }
 
 /** The gzip size of a script the page received: the build's `.gz` beside it, else its body compressed here. */
@@ -614,6 +617,9 @@ new PerformanceObserver((list) => {
 }).observe({ type: 'longtask', buffered: true });
 `;
 
+/** Put in the trace of a profiled first load once the form is usable, to find the page's main thread. */
+const FIRST_LOAD_MARK = 'bench-first-load-usable';
+
 /** The total blocking time of the tasks that started before `until` (the page's clock). */
 async function blockingUntil(page: Page, until: number): Promise<number> {
   const tasks = (await page.evaluate('globalThis.__benchLongTasks')) as [number, number][];
@@ -636,8 +642,19 @@ async function firstLoad(
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' + LONG_TASK_PROBE });
   const page = await context.newPage();
+  // BENCH_FIRST_LOAD_PROFILE=<dir>: on the slowed processor, the main thread's CPU profile and its
+  // tasks of at least 30 ms (in the trace's clock, which the profile shares) until the form is usable.
+  const profileDir = options.cpuSlowdown ? process.env.BENCH_FIRST_LOAD_PROFILE : undefined;
+  let profiler: CDPSession | null = null;
   if (options.line || options.cpuSlowdown) {
     const cdp = await context.newCDPSession(page);
+    if (profileDir) {
+      profiler = cdp;
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    }
     if (options.line) {
       await cdp.send('Network.enable');
       const { label: _label, ...conditions } = options.line;
@@ -674,9 +691,22 @@ async function firstLoad(
     usableMs = await frameWhen(page, loginFormUsable, {
       email: list.loginEmail,
       splash: shell.splash,
+      mark: FIRST_LOAD_MARK,
     });
     page.off('requestfinished', onFinished);
     blockingMs = await blockingUntil(page, usableMs);
+    if (profiler && profileDir) {
+      const { profile } = await profiler.send('Profiler.stop');
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+      const name = `first-load-${Date.now()}`;
+      writeFileSync(join(profileDir, `${name}.cpuprofile`), JSON.stringify(profile));
+      writeLongTasks(join(profileDir, `${name}.tasks.json`), trace.traceEvents, FIRST_LOAD_MARK, 30);
+      // Beside it, when the form was found usable, in the same clock.
+      const mark = trace.traceEvents.find(
+        (e) => e.name === 'TimeStamp' && e.args?.data?.message === FIRST_LOAD_MARK,
+      );
+      writeFileSync(join(profileDir, `${name}.usable.json`), JSON.stringify({ usable: mark?.ts ?? null }));
+    }
     settled = (await Promise.all(responses)).filter((r) => r != null);
     if (options.signIn) {
       await page.locator(list.loginEmail).fill(demoEmail('gestionnaire'));

@@ -25,6 +25,7 @@ import {
 import { EventTrackingInit } from '@nolbe/common/services/tracking/event_tracking_init';
 import { smartPrint } from '@nolbe/common/utils/logging/logger';
 import { ConsoleThemeProvider } from '../theme/console_theme_provider';
+import { drawInSlices, endFirstDraw } from './first_draw_slices';
 import { supportChatStore } from '../../services/support_chat_port';
 import type { ShellRouting } from './shell_routing';
 import { LoginPage } from './login_page';
@@ -120,13 +121,13 @@ const ErrorPopup = observer(function ErrorPopup({
  */
 const AppBody = observer(function AppBody({
   routing,
-  splash,
+  splashShown,
 }: {
   routing: ShellRouting;
-  splash: SplashStore;
+  splashShown: boolean;
 }) {
   const view = useSyncExternalStore(routing.subscribe, () => routing.view);
-  if (splash.isLoading) return <SplashScreen logoSrc="/assets/images/v2/nolbe_logo_white.svg" />;
+  if (splashShown) return <SplashScreen logoSrc="/assets/images/v2/nolbe_logo_white.svg" />;
   const built = routing.router;
   return (
     <>
@@ -183,6 +184,15 @@ export function MyApp({
   const [splash] = useState(services.splash);
   const [announcer] = useState(() => new ScreenAnnouncerState(productName));
   const [errorPopup] = useState(services.errorPopupIfReady);
+  // The first screen behind the splash is drawn in slices, between which the page stays
+  // responsive; the splash stays up until that screen is whole, and its store says it is down
+  // once the screen is on the page.
+  const [splashShown, setSplashShown] = useState(true);
+  useEffect(() => {
+    if (splashShown) return;
+    endFirstDraw();
+    splash.setIsLoading(false);
+  }, [splash, splashShown]);
 
   useEffect(() => {
     const session = services.user();
@@ -195,7 +205,9 @@ export function MyApp({
         } catch (e) {
           smartPrint(`MyApp _init error: ${String(e)}`);
         }
-        if (!cancelled) splash.setIsLoading(false);
+        if (!cancelled) {
+          drawInSlices(() => setSplashShown(false));
+        }
         void EventTrackingInit.trackAppStart();
       },
       splashRemainingMs(performance.now(), firstPaintAt()),
@@ -219,7 +231,7 @@ export function MyApp({
       <ScreenAnnouncerContext.Provider value={announcer}>
         <ConsoleThemeProvider themeStore={themeStore} contrastStore={contrastStore}>
           <GlobalTapHandler>
-            <AppBody routing={routing} splash={splash} />
+            <AppBody routing={routing} splashShown={splashShown} />
           </GlobalTapHandler>
           <ScreenAnnouncerRegion announcer={announcer} />
           {errorPopup && <ErrorPopup store={errorPopup} routing={routing} />}
