@@ -11,6 +11,9 @@ import { faultAnswer, faultRequestValues } from './faults';
 import { CONTROL_PREFIX, isControlPath, rawPath } from './paths';
 import { failureBody } from './replies';
 
+/** How long after its last chunk a body cut by `dropConnection` is cut. */
+const CUT_AFTER_MS = 200;
+
 /**
  * A body that passes `chunks` chunks on and then, once the headers are out,
  * ends the connection mid-answer: the client sees the headers, those chunks
@@ -37,6 +40,10 @@ function cutAfterChunks(
       reader?.cancel().catch(() => {});
       // The server writes the headers once the body stops giving chunks at once.
       while (!headersSent()) await new Promise((resolve) => setImmediate(resolve));
+      // As on a network, the break comes a moment after the last chunk, not in its packet: a client
+      // busy elsewhere has read what was sent before it learns of the cut (a browser drops the chunks
+      // of a body it has not read yet once the body fails).
+      await new Promise((resolve) => setTimeout(resolve, CUT_AFTER_MS).unref());
       cut();
       // No more chunks: the socket's close ends the answer.
       await new Promise<never>(() => {});
