@@ -25,10 +25,11 @@ const WARMUP = 200;
  * leaves is collected in the next one's time). In the page, a pass takes the sides in turn a few
  * calls at a time (`interleavedPass`): the browser's own processes share the machine with the
  * simulator, and a change of their load then falls on every side alike. The machine's load is
- * printed beside the figures.
+ * printed beside the figures. A round is the median of 31 passes, every side measured alike: with
+ * 15, the rounds of one run spread by up to 6% at this machine's load, more than the gaps judged.
  */
 const ROUNDS = 3;
-const PASSES = 15;
+const PASSES = 31;
 const PER_PASS = 100;
 /**
  * The request path's cost as a multiple of a raw fetch with the same envelope decode, under Node
