@@ -3,6 +3,7 @@ import { Kind, type Field, type FieldMap } from './fields';
 import { readerSignature } from './reader_signature';
 import { textSignature } from './written_text_support';
 import { emptyTextOf } from './text_pieces';
+import { holdsValuesThatNeverChange } from './kept_record_texts';
 
 /** A description as the writer of readers needs it. */
 export interface DescribedType {
@@ -225,14 +226,59 @@ function nestedFieldsOf(
   return out;
 }
 
+/** How many records a written reader keeps to give again (see `keptRecordTypes`). */
+const KEPT_RECORDS = 8;
+
+/**
+ * The written readers that give a record they made before again when it
+ * holds the very values they read: those whose fields hold only values that
+ * never change (see `holdsValuesThatNeverChange`) or records such a reader
+ * reads, and that another reader calls (so that the class it is bound with is
+ * known). Records never change once made, as a `DateTime` never does; the
+ * small records of an answer (a schedule's definition, a sensor's settings,
+ * a follow-up's hours) come in a few values across a whole fleet.
+ */
+function keptRecordTypes(types: readonly DescribedType[], indexOf: ReadonlyMap<string, number>): Set<number> {
+  const targets = nestedTargets(types, indexOf);
+  const kept = new Set<number>();
+  const keeps = (k: number): boolean => {
+    const nested = new Map(nestedFieldsOf(types[k], indexOf).map(([i, j, inList]) => [i, inList ? -1 : j]));
+    const fields = Object.values(types[k].fields);
+    return (
+      fields.length > 0 &&
+      fields.every((f, i) => {
+        const j = nested.get(i);
+        return j === undefined ? holdsValuesThatNeverChange(f) : j !== k && kept.has(j);
+      })
+    );
+  };
+  // Until no more is found: a type may hold one met before it.
+  for (let found = true; found;) {
+    found = false;
+    types.forEach((_, k) => {
+      if (targets.has(k) && !kept.has(k) && keeps(k)) {
+        kept.add(k);
+        found = true;
+      }
+    });
+  }
+  return kept;
+}
+
+/** Whether two values read for field `f` are the same: numbers as `Object.is` has them (0 and -0 apart). */
+const sameValue = (f: Field<unknown>, a: string, b: string) =>
+  f.kind === Kind.Integer || f.kind === Kind.Number ? `Object.is(${a}, ${b})` : `${a} === ${b}`;
+
 function readerText(
   types: readonly DescribedType[],
   k: number,
   indexOf: ReadonlyMap<string, number>,
+  kept: ReadonlySet<number>,
 ): string {
   const type = types[k];
   const names = Object.keys(type.fields);
   const nested = new Map(nestedFieldsOf(type, indexOf).map(([i, j, inList]) => [i, [j, inList] as const]));
+  const keeps = kept.has(k);
   const lines = names.map((name, i) => {
     const f = type.fields[name];
     const absent = ABSENT_CODE[absentKeyOf(f)];
@@ -240,13 +286,36 @@ function readerText(
     const inPlace = nested.get(i);
     const value =
       inPlace === undefined ? valueExpression(f, i) : nestedExpression(types, inPlace[0], inPlace[1], i);
-    return `${load}\no[${literal(name)}] = v == null ? ${absent} : ${value};`;
+    const target = keeps ? `const x${i}` : `o[${literal(name)}]`;
+    return `${load}\n${target} = v == null ? ${absent} : ${value};`;
   });
   const body = lines.join('\n');
   // Only the parameters the body uses.
   const params = readParameters(type);
   const direct = nested.size > 0 ? `const d = C === D${k};\n` : '';
-  return `function read${k}(${params}): Record<string, unknown> {\nconst o = new C(t);\n${direct}${body}\nreturn o;\n}`;
+  if (!keeps)
+    return `function read${k}(${params}): Record<string, unknown> {\nconst o = new C(t);\n${direct}${body}\nreturn o;\n}`;
+  // The values read first; a record of the class bound that holds them all is given again.
+  const same = names
+    .map((name, i) => sameValue(type.fields[name], `k[${literal(name)}]`, `x${i}`))
+    .join(' && ');
+  const assign = names.map((name, i) => `o[${literal(name)}] = x${i};`).join('\n');
+  return `function read${k}(${params}): Record<string, unknown> {
+${direct}${body}
+const b = C === C${k};
+if (b)
+for (let i = 0; i < ${KEPT_RECORDS}; i++) {
+const k = K${k}[i];
+if (k !== null && ${same}) return k;
+}
+const o = new C(t);
+${assign}
+if (b) {
+K${k}[N${k}] = o;
+N${k} = (N${k} + 1) % ${KEPT_RECORDS};
+}
+return o;
+}`;
 }
 
 /** The list reader of the records of written reader `j`: null at an item that is no object. */
@@ -312,11 +381,15 @@ export function readerModuleText(types: readonly DescribedType[]): string {
     ),
   );
   const targets = nestedTargets(types, indexOf);
+  const kept = keptRecordTypes(types, indexOf);
   const slots = types
     .map(
       (t, k) =>
         (targets.has(k) ? `let C${k}: Made | null = null;\nlet R${k}: Readers = [];\n` : '') +
-        (nestedFieldsOf(t, indexOf).length > 0 ? `let D${k}: Made | null = null;\n` : ''),
+        (nestedFieldsOf(t, indexOf).length > 0 ? `let D${k}: Made | null = null;\n` : '') +
+        (kept.has(k)
+          ? `const K${k}: Array<Record<string, unknown> | null> = [${Array(KEPT_RECORDS).fill('null').join(', ')}];\nlet N${k} = 0;\n`
+          : ''),
     )
     .join('');
   const anyTakesMissing = [...targets].some((j) => readParameters(types[j]).split(',').length === 5);
@@ -330,6 +403,9 @@ export function readerModuleText(types: readonly DescribedType[]): string {
 // (npm run codec:readers); do not edit.
 // Each reader makes the record, assigns every field in order, checks the common kinds
 // in place and leaves every other value, and every refusal, to the field readers it is given.
+// A reader of a type whose fields hold only values that never change (or records of such types)
+// reads the values first and gives again one of the last records it made of its bound class
+// that holds the very same values (\`K\`); records never change once made.
 // A record nested in one read here is read here too, by its own reader, once the codec has
 // bound both types' readers to their classes (\`bind\`) and found every nested field's type
 // bound to the reader written for it (\`direct\`); until then, by the field's reader.
@@ -339,7 +415,7 @@ import type { Made, Readers, Source, WrittenReader } from './written_reader';
 ${slots}/** What every reader is given besides: the constructor's mark of a record being read${anyTakesMissing ? ', and the failure of a required key' : ''}. */
 let T: unknown = null;
 ${missing}
-${types.map((_, k) => readerText(types, k, indexOf)).join('\n\n')}
+${types.map((_, k) => readerText(types, k, indexOf, kept)).join('\n\n')}
 
 ${[...inLists]
   .sort((a, b) => a - b)

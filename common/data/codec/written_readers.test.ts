@@ -105,6 +105,65 @@ describe('readers written out from the descriptions', () => {
     }
   });
 
+  it('give a record of values that never change again for the same values, and make one for any other', () => {
+    const room = sampleJson(Room as unknown as RecordClass<FieldMap>) as Record<string, unknown>;
+    const sensor = room.sensor as { settings: Record<string, unknown> };
+    const settings = sensor.settings;
+    const schedule = settings.fallScheduleDefinition as Record<string, unknown>;
+    const week = Array.from({ length: 168 }, (_, i) => i % 24 >= 7 && i % 24 < 21);
+    const withSchedule = (change: Record<string, unknown>) => ({
+      ...room,
+      sensor: {
+        ...sensor,
+        settings: { ...settings, fallScheduleDefinition: { ...schedule, Schedule: week.slice(), ...change } },
+      },
+    });
+    const state = { createdAt: '2026-12-31T10:52:00.000Z', code: 0 };
+    const admission = (stableState: object) => ({ ...room, admissionList: [{ id: 1, stableState }] });
+    type Path = (r: Room) => unknown;
+    const fall: Path = (r) => r.sensor?.settings?.fallScheduleDefinition;
+    const stable: Path = (r) => r.admissionList![0].stableState;
+    const cases: Array<[string, object, object, Path, boolean]> = [
+      ['the same schedule, read from lists of its own', withSchedule({}), withSchedule({}), fall, true],
+      [
+        'another flag',
+        withSchedule({}),
+        withSchedule({ Schedule: week.map((f, i) => (i === 167) !== f) }),
+        fall,
+        false,
+      ],
+      ['another text', withSchedule({}), withSchedule({ scheduleBuilderType: 'other' }), fall, false],
+      [
+        'another moment',
+        admission(state),
+        admission({ ...state, createdAt: '2026-12-31T10:52:00.001Z' }),
+        stable,
+        false,
+      ],
+      ['0 and -0', admission(state), admission({ ...state, code: -0 }), stable, false],
+      ['the same moment and code', admission(state), admission({ ...state }), stable, true],
+    ];
+    for (const [name, a, b, at, shared] of cases) {
+      const read = Roomset.fromJson({ roomList: [a, b] });
+      const [x, y] = [at(read.roomList![0]), at(read.roomList![1])];
+      expect(x === y, name).toBe(shared);
+      // Each holds the values read for it, as the generic codec reads them.
+      const generic = record('Roomset~~', Roomset.fields, Roomset.options).fromJson({ roomList: [a, b] });
+      expect(String(y), name).toBe(String(at(generic.roomList![1] as Room)));
+    }
+    const negative = stable(Roomset.fromJson({ roomList: [admission({ ...state, code: -0 })] }).roomList![0]);
+    expect(Object.is((negative as { code: number }).code, -0)).toBe(true);
+    // Records of the whole sensor are shared with their settings; a room, holding lists, never is.
+    const read = Roomset.fromJson({ roomList: [room, room] });
+    expect(read.roomList![1].sensor).toBe(read.roomList![0].sensor);
+    expect(read.roomList![1]).not.toBe(read.roomList![0]);
+    // Another class of the same description makes its own records, never one of the bound class.
+    const twin = record('RoomSensor', RoomSensor.fields, RoomSensor.options);
+    const own = twin.fromJson(room.sensor as Record<string, unknown>);
+    expect(own).toBeInstanceOf(twin);
+    expect(twin.fromJson(room.sensor as Record<string, unknown>)).not.toBe(own);
+  });
+
   it('write texts to escape and date-times again from their memories only when they are the same', () => {
     const generic = {
       schedule: record('ScheduleDefinition~', ScheduleDefinition.fields, ScheduleDefinition.options),

@@ -2,6 +2,9 @@
 // (npm run codec:readers); do not edit.
 // Each reader makes the record, assigns every field in order, checks the common kinds
 // in place and leaves every other value, and every refusal, to the field readers it is given.
+// A reader of a type whose fields hold only values that never change (or records of such types)
+// reads the values first and gives again one of the last records it made of its bound class
+// that holds the very same values (`K`); records never change once made.
 // A record nested in one read here is read here too, by its own reader, once the codec has
 // bound both types' readers to their classes (`bind`) and found every nested field's type
 // bound to the reader written for it (`direct`); until then, by the field's reader.
@@ -11,6 +14,8 @@ import type { Made, Readers, Source, WrittenReader } from './written_reader';
 let D0: Made | null = null;
 let C1: Made | null = null;
 let R1: Readers = [];
+const K1: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N1 = 0;
 let C2: Made | null = null;
 let R2: Readers = [];
 let D2: Made | null = null;
@@ -19,41 +24,73 @@ let R3: Readers = [];
 let D3: Made | null = null;
 let C4: Made | null = null;
 let R4: Readers = [];
+const K4: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N4 = 0;
 let C5: Made | null = null;
 let R5: Readers = [];
 let D5: Made | null = null;
 let C6: Made | null = null;
 let R6: Readers = [];
+const K6: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N6 = 0;
 let C7: Made | null = null;
 let R7: Readers = [];
+const K7: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N7 = 0;
 let C8: Made | null = null;
 let R8: Readers = [];
+const K8: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N8 = 0;
 let C9: Made | null = null;
 let R9: Readers = [];
+const K9: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N9 = 0;
 let C10: Made | null = null;
 let R10: Readers = [];
+const K10: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N10 = 0;
 let C11: Made | null = null;
 let R11: Readers = [];
+const K11: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N11 = 0;
 let C12: Made | null = null;
 let R12: Readers = [];
+const K12: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N12 = 0;
 let C13: Made | null = null;
 let R13: Readers = [];
+const K13: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N13 = 0;
 let C14: Made | null = null;
 let R14: Readers = [];
 let D14: Made | null = null;
+const K14: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N14 = 0;
 let C15: Made | null = null;
 let R15: Readers = [];
 let D15: Made | null = null;
+const K15: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N15 = 0;
 let C16: Made | null = null;
 let R16: Readers = [];
+const K16: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N16 = 0;
 let C17: Made | null = null;
 let R17: Readers = [];
+const K17: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N17 = 0;
 let C18: Made | null = null;
 let R18: Readers = [];
+const K18: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N18 = 0;
 let C19: Made | null = null;
 let R19: Readers = [];
+const K19: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N19 = 0;
 let C20: Made | null = null;
 let R20: Readers = [];
+const K20: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N20 = 0;
 let D21: Made | null = null;
 let D22: Made | null = null;
 let C23: Made | null = null;
@@ -67,10 +104,16 @@ let R26: Readers = [];
 let D26: Made | null = null;
 let C27: Made | null = null;
 let R27: Readers = [];
+const K27: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N27 = 0;
 let C28: Made | null = null;
 let R28: Readers = [];
+const K28: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N28 = 0;
 let C29: Made | null = null;
 let R29: Readers = [];
+const K29: Array<Record<string, unknown> | null> = [null, null, null, null, null, null, null, null];
+let N29 = 0;
 /** What every reader is given besides: the constructor's mark of a record being read. */
 let T: unknown = null;
 
@@ -131,11 +174,23 @@ function read0(s: Source, C: Made, t: unknown, r: Readers): Record<string, unkno
 }
 
 function read1(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['building'];
-  o['building'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
+  const x0 = v == null ? null : typeof v === 'string' ? v : r[0](v);
   v = s['level'];
-  o['level'] = v == null ? null : typeof v === 'string' ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'string' ? v : r[1](v);
+  const b = C === C1;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K1[i];
+      if (k !== null && k['building'] === x0 && k['level'] === x1) return k;
+    }
+  const o = new C(t);
+  o['building'] = x0;
+  o['level'] = x1;
+  if (b) {
+    K1[N1] = o;
+    N1 = (N1 + 1) % 8;
+  }
   return o;
 }
 
@@ -265,15 +320,36 @@ function read3(s: Source, C: Made, t: unknown, r: Readers): Record<string, unkno
 }
 
 function read4(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['closeFollowUp'];
-  o['closeFollowUp'] = v == null ? null : typeof v === 'boolean' ? v : r[0](v);
+  const x0 = v == null ? null : typeof v === 'boolean' ? v : r[0](v);
   v = s['getOutOfBed'];
-  o['getOutOfBed'] = v == null ? null : typeof v === 'boolean' ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'boolean' ? v : r[1](v);
   v = s['startTime'];
-  o['startTime'] = v == null ? null : typeof v === 'string' ? v : r[2](v);
+  const x2 = v == null ? null : typeof v === 'string' ? v : r[2](v);
   v = s['endTime'];
-  o['endTime'] = v == null ? null : typeof v === 'string' ? v : r[3](v);
+  const x3 = v == null ? null : typeof v === 'string' ? v : r[3](v);
+  const b = C === C4;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K4[i];
+      if (
+        k !== null &&
+        k['closeFollowUp'] === x0 &&
+        k['getOutOfBed'] === x1 &&
+        k['startTime'] === x2 &&
+        k['endTime'] === x3
+      )
+        return k;
+    }
+  const o = new C(t);
+  o['closeFollowUp'] = x0;
+  o['getOutOfBed'] = x1;
+  o['startTime'] = x2;
+  o['endTime'] = x3;
+  if (b) {
+    K4[N4] = o;
+    N4 = (N4 + 1) % 8;
+  }
   return o;
 }
 
@@ -336,324 +412,687 @@ function read5(s: Source, C: Made, t: unknown, r: Readers): Record<string, unkno
 }
 
 function read6(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['oid'];
-  o['oid'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
+  const x0 = v == null ? null : typeof v === 'string' ? v : r[0](v);
   v = s['createdAt'];
-  o['createdAt'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[1](v);
   v = s['height'];
-  o['height'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[2](v);
+  const x2 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[2](v);
   v = s['width'];
-  o['width'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[3](v);
+  const x3 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[3](v);
   v = s['code'];
-  o['code'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[4](v);
+  const x4 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[4](v);
   v = s['binary'];
-  o['binary'] = v == null ? null : typeof v === 'string' ? v : r[5](v);
+  const x5 = v == null ? null : typeof v === 'string' ? v : r[5](v);
+  const b = C === C6;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K6[i];
+      if (
+        k !== null &&
+        k['oid'] === x0 &&
+        Object.is(k['createdAt'], x1) &&
+        Object.is(k['height'], x2) &&
+        Object.is(k['width'], x3) &&
+        Object.is(k['code'], x4) &&
+        k['binary'] === x5
+      )
+        return k;
+    }
+  const o = new C(t);
+  o['oid'] = x0;
+  o['createdAt'] = x1;
+  o['height'] = x2;
+  o['width'] = x3;
+  o['code'] = x4;
+  o['binary'] = x5;
+  if (b) {
+    K6[N6] = o;
+    N6 = (N6 + 1) % 8;
+  }
   return o;
 }
 
 function read7(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['createdAt'];
-  o['createdAt'] = v == null ? null : r[0](v);
+  const x0 = v == null ? null : r[0](v);
   v = s['code'];
-  o['code'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[1](v);
   v = s['trueAlert'];
-  o['trueAlert'] = v == null ? null : typeof v === 'boolean' ? v : r[2](v);
+  const x2 = v == null ? null : typeof v === 'boolean' ? v : r[2](v);
   v = s['username'];
-  o['username'] = v == null ? null : typeof v === 'string' ? v : r[3](v);
+  const x3 = v == null ? null : typeof v === 'string' ? v : r[3](v);
   v = s['viewedVideoFrames'];
-  o['viewedVideoFrames'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[4](v);
+  const x4 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[4](v);
   v = s['availableVideoFrames'];
-  o['availableVideoFrames'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[5](v);
+  const x5 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[5](v);
+  const b = C === C7;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K7[i];
+      if (
+        k !== null &&
+        k['createdAt'] === x0 &&
+        Object.is(k['code'], x1) &&
+        k['trueAlert'] === x2 &&
+        k['username'] === x3 &&
+        Object.is(k['viewedVideoFrames'], x4) &&
+        Object.is(k['availableVideoFrames'], x5)
+      )
+        return k;
+    }
+  const o = new C(t);
+  o['createdAt'] = x0;
+  o['code'] = x1;
+  o['trueAlert'] = x2;
+  o['username'] = x3;
+  o['viewedVideoFrames'] = x4;
+  o['availableVideoFrames'] = x5;
+  if (b) {
+    K7[N7] = o;
+    N7 = (N7 + 1) % 8;
+  }
   return o;
 }
 
 function read8(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   const v = s['createdAt'];
-  o['createdAt'] = v == null ? null : r[0](v);
+  const x0 = v == null ? null : r[0](v);
+  const b = C === C8;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K8[i];
+      if (k !== null && k['createdAt'] === x0) return k;
+    }
+  const o = new C(t);
+  o['createdAt'] = x0;
+  if (b) {
+    K8[N8] = o;
+    N8 = (N8 + 1) % 8;
+  }
   return o;
 }
 
 function read9(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['createdAt'];
-  o['createdAt'] = v == null ? null : r[0](v);
+  const x0 = v == null ? null : r[0](v);
   v = s['code'];
-  o['code'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[1](v);
   v = s['username'];
-  o['username'] = v == null ? null : typeof v === 'string' ? v : r[2](v);
+  const x2 = v == null ? null : typeof v === 'string' ? v : r[2](v);
+  const b = C === C9;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K9[i];
+      if (k !== null && k['createdAt'] === x0 && Object.is(k['code'], x1) && k['username'] === x2) return k;
+    }
+  const o = new C(t);
+  o['createdAt'] = x0;
+  o['code'] = x1;
+  o['username'] = x2;
+  if (b) {
+    K9[N9] = o;
+    N9 = (N9 + 1) % 8;
+  }
   return o;
 }
 
 function read10(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['createdAt'];
-  o['createdAt'] = v == null ? null : r[0](v);
+  const x0 = v == null ? null : r[0](v);
   v = s['username'];
-  o['username'] = v == null ? null : typeof v === 'string' ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'string' ? v : r[1](v);
+  const b = C === C10;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K10[i];
+      if (k !== null && k['createdAt'] === x0 && k['username'] === x1) return k;
+    }
+  const o = new C(t);
+  o['createdAt'] = x0;
+  o['username'] = x1;
+  if (b) {
+    K10[N10] = o;
+    N10 = (N10 + 1) % 8;
+  }
   return o;
 }
 
 function read11(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['createdAt'];
-  o['createdAt'] = v == null ? null : r[0](v);
+  const x0 = v == null ? null : r[0](v);
   v = s['code'];
-  o['code'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[1](v);
+  const b = C === C11;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K11[i];
+      if (k !== null && k['createdAt'] === x0 && Object.is(k['code'], x1)) return k;
+    }
+  const o = new C(t);
+  o['createdAt'] = x0;
+  o['code'] = x1;
+  if (b) {
+    K11[N11] = o;
+    N11 = (N11 + 1) % 8;
+  }
   return o;
 }
 
 function read12(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['createdAt'];
-  o['createdAt'] = v == null ? null : r[0](v);
+  const x0 = v == null ? null : r[0](v);
   v = s['validation'];
-  o['validation'] = v == null ? null : typeof v === 'string' ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'string' ? v : r[1](v);
   v = s['type'];
-  o['type'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[2](v);
+  const x2 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[2](v);
   v = s['captureId'];
-  o['captureId'] = v == null ? null : typeof v === 'string' ? v : r[3](v);
+  const x3 = v == null ? null : typeof v === 'string' ? v : r[3](v);
+  const b = C === C12;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K12[i];
+      if (
+        k !== null &&
+        k['createdAt'] === x0 &&
+        k['validation'] === x1 &&
+        Object.is(k['type'], x2) &&
+        k['captureId'] === x3
+      )
+        return k;
+    }
+  const o = new C(t);
+  o['createdAt'] = x0;
+  o['validation'] = x1;
+  o['type'] = x2;
+  o['captureId'] = x3;
+  if (b) {
+    K12[N12] = o;
+    N12 = (N12 + 1) % 8;
+  }
   return o;
 }
 
 function read13(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['image'];
-  o['image'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
+  const x0 = v == null ? null : typeof v === 'string' ? v : r[0](v);
   v = s['date'];
-  o['date'] = v == null ? null : r[1](v);
+  const x1 = v == null ? null : r[1](v);
+  const b = C === C13;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K13[i];
+      if (k !== null && k['image'] === x0 && k['date'] === x1) return k;
+    }
+  const o = new C(t);
+  o['image'] = x0;
+  o['date'] = x1;
+  if (b) {
+    K13[N13] = o;
+    N13 = (N13 + 1) % 8;
+  }
   return o;
 }
 
 function read14(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   const d = C === D14;
   let v = s['status'];
-  o['status'] = v == null ? null : typeof v === 'boolean' ? v : r[0](v);
+  const x0 = v == null ? null : typeof v === 'boolean' ? v : r[0](v);
   v = s['userOID'];
-  o['userOID'] = v == null ? null : typeof v === 'string' ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'string' ? v : r[1](v);
   v = s['settings'];
-  o['settings'] =
+  const x2 =
     v == null
       ? null
       : d && typeof v === 'object' && !Array.isArray(v)
         ? read15(v as Source, C15!, T, R15)
         : r[2](v);
   v = s['recordingCaptureOID'];
-  o['recordingCaptureOID'] = v == null ? null : typeof v === 'string' ? v : r[3](v);
+  const x3 = v == null ? null : typeof v === 'string' ? v : r[3](v);
   v = s['lastPolledAt'];
-  o['lastPolledAt'] = v == null ? null : r[4](v);
+  const x4 = v == null ? null : r[4](v);
   v = s['isOnline'];
-  o['isOnline'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[5](v);
+  const x5 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[5](v);
   v = s['isOnlineLastChangeAt'];
-  o['isOnlineLastChangeAt'] = v == null ? null : r[6](v);
+  const x6 = v == null ? null : r[6](v);
   v = s['lastError'];
-  o['lastError'] =
+  const x7 =
     v == null
       ? null
       : d && typeof v === 'object' && !Array.isArray(v)
         ? read18(v as Source, C18!, T, R18)
         : r[7](v);
+  const b = C === C14;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K14[i];
+      if (
+        k !== null &&
+        k['status'] === x0 &&
+        k['userOID'] === x1 &&
+        k['settings'] === x2 &&
+        k['recordingCaptureOID'] === x3 &&
+        k['lastPolledAt'] === x4 &&
+        Object.is(k['isOnline'], x5) &&
+        k['isOnlineLastChangeAt'] === x6 &&
+        k['lastError'] === x7
+      )
+        return k;
+    }
+  const o = new C(t);
+  o['status'] = x0;
+  o['userOID'] = x1;
+  o['settings'] = x2;
+  o['recordingCaptureOID'] = x3;
+  o['lastPolledAt'] = x4;
+  o['isOnline'] = x5;
+  o['isOnlineLastChangeAt'] = x6;
+  o['lastError'] = x7;
+  if (b) {
+    K14[N14] = o;
+    N14 = (N14 + 1) % 8;
+  }
   return o;
 }
 
 function read15(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   const d = C === D15;
   let v = s['enableFallDetection'];
-  o['enableFallDetection'] = v == null ? null : typeof v === 'boolean' ? v : r[0](v);
+  const x0 = v == null ? null : typeof v === 'boolean' ? v : r[0](v);
   v = s['fallScheduleDefinition'];
-  o['fallScheduleDefinition'] =
+  const x1 =
     v == null
       ? null
       : d && typeof v === 'object' && !Array.isArray(v)
         ? read16(v as Source, C16!, T, R16)
         : r[1](v);
   v = s['enableBedExitDetection'];
-  o['enableBedExitDetection'] = v == null ? null : typeof v === 'boolean' ? v : r[2](v);
+  const x2 = v == null ? null : typeof v === 'boolean' ? v : r[2](v);
   v = s['bedExitScheduleDefinition'];
-  o['bedExitScheduleDefinition'] =
+  const x3 =
     v == null
       ? null
       : d && typeof v === 'object' && !Array.isArray(v)
         ? read16(v as Source, C16!, T, R16)
         : r[3](v);
   v = s['enableLongTermMissingDetection'];
-  o['enableLongTermMissingDetection'] = v == null ? null : typeof v === 'boolean' ? v : r[4](v);
+  const x4 = v == null ? null : typeof v === 'boolean' ? v : r[4](v);
   v = s['longTermMissingScheduleDefinition'];
-  o['longTermMissingScheduleDefinition'] =
+  const x5 =
     v == null
       ? null
       : d && typeof v === 'object' && !Array.isArray(v)
         ? read16(v as Source, C16!, T, R16)
         : r[5](v);
   v = s['longTermMissingDurationThreshold'];
-  o['longTermMissingDurationThreshold'] =
-    v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[6](v);
+  const x6 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[6](v);
   v = s['enableNoBedReturnDetection'];
-  o['enableNoBedReturnDetection'] = v == null ? null : typeof v === 'boolean' ? v : r[7](v);
+  const x7 = v == null ? null : typeof v === 'boolean' ? v : r[7](v);
   v = s['noBedReturnScheduleDefinition'];
-  o['noBedReturnScheduleDefinition'] =
+  const x8 =
     v == null
       ? null
       : d && typeof v === 'object' && !Array.isArray(v)
         ? read16(v as Source, C16!, T, R16)
         : r[8](v);
   v = s['noBedReturnDurationThreshold'];
-  o['noBedReturnDurationThreshold'] =
-    v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[9](v);
+  const x9 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[9](v);
   v = s['enableWanderingDetection'];
-  o['enableWanderingDetection'] = v == null ? null : typeof v === 'boolean' ? v : r[10](v);
+  const x10 = v == null ? null : typeof v === 'boolean' ? v : r[10](v);
   v = s['wanderingScheduleDefinition'];
-  o['wanderingScheduleDefinition'] =
+  const x11 =
     v == null
       ? null
       : d && typeof v === 'object' && !Array.isArray(v)
         ? read16(v as Source, C16!, T, R16)
         : r[11](v);
   v = s['wanderingDurationThreshold'];
-  o['wanderingDurationThreshold'] =
-    v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[12](v);
+  const x12 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[12](v);
   v = s['enableFollowUp'];
-  o['enableFollowUp'] = v == null ? null : typeof v === 'boolean' ? v : r[13](v);
+  const x13 = v == null ? null : typeof v === 'boolean' ? v : r[13](v);
   v = s['environmentType'];
-  o['environmentType'] = v == null ? null : typeof v === 'string' ? v : r[14](v);
+  const x14 = v == null ? null : typeof v === 'string' ? v : r[14](v);
   v = s['horizontalFlip'];
-  o['horizontalFlip'] = v == null ? null : typeof v === 'boolean' ? v : r[15](v);
+  const x15 = v == null ? null : typeof v === 'boolean' ? v : r[15](v);
   v = s['continuousRecording'];
-  o['continuousRecording'] =
+  const x16 =
     v == null
       ? null
       : d && typeof v === 'object' && !Array.isArray(v)
         ? read17(v as Source, C17!, T, R17)
         : r[16](v);
   v = s['mobile4GMode'];
-  o['mobile4GMode'] = v == null ? null : typeof v === 'string' ? v : r[17](v);
+  const x17 = v == null ? null : typeof v === 'string' ? v : r[17](v);
   v = s['mobile4GAPN'];
-  o['mobile4GAPN'] = v == null ? null : typeof v === 'string' ? v : r[18](v);
+  const x18 = v == null ? null : typeof v === 'string' ? v : r[18](v);
+  const b = C === C15;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K15[i];
+      if (
+        k !== null &&
+        k['enableFallDetection'] === x0 &&
+        k['fallScheduleDefinition'] === x1 &&
+        k['enableBedExitDetection'] === x2 &&
+        k['bedExitScheduleDefinition'] === x3 &&
+        k['enableLongTermMissingDetection'] === x4 &&
+        k['longTermMissingScheduleDefinition'] === x5 &&
+        Object.is(k['longTermMissingDurationThreshold'], x6) &&
+        k['enableNoBedReturnDetection'] === x7 &&
+        k['noBedReturnScheduleDefinition'] === x8 &&
+        Object.is(k['noBedReturnDurationThreshold'], x9) &&
+        k['enableWanderingDetection'] === x10 &&
+        k['wanderingScheduleDefinition'] === x11 &&
+        Object.is(k['wanderingDurationThreshold'], x12) &&
+        k['enableFollowUp'] === x13 &&
+        k['environmentType'] === x14 &&
+        k['horizontalFlip'] === x15 &&
+        k['continuousRecording'] === x16 &&
+        k['mobile4GMode'] === x17 &&
+        k['mobile4GAPN'] === x18
+      )
+        return k;
+    }
+  const o = new C(t);
+  o['enableFallDetection'] = x0;
+  o['fallScheduleDefinition'] = x1;
+  o['enableBedExitDetection'] = x2;
+  o['bedExitScheduleDefinition'] = x3;
+  o['enableLongTermMissingDetection'] = x4;
+  o['longTermMissingScheduleDefinition'] = x5;
+  o['longTermMissingDurationThreshold'] = x6;
+  o['enableNoBedReturnDetection'] = x7;
+  o['noBedReturnScheduleDefinition'] = x8;
+  o['noBedReturnDurationThreshold'] = x9;
+  o['enableWanderingDetection'] = x10;
+  o['wanderingScheduleDefinition'] = x11;
+  o['wanderingDurationThreshold'] = x12;
+  o['enableFollowUp'] = x13;
+  o['environmentType'] = x14;
+  o['horizontalFlip'] = x15;
+  o['continuousRecording'] = x16;
+  o['mobile4GMode'] = x17;
+  o['mobile4GAPN'] = x18;
+  if (b) {
+    K15[N15] = o;
+    N15 = (N15 + 1) % 8;
+  }
   return o;
 }
 
 function read16(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['Schedule'];
-  o['schedule'] = v == null ? [] : r[0](v);
+  const x0 = v == null ? [] : r[0](v);
   v = s['ScheduleId'];
-  o['scheduleId'] = v == null ? null : typeof v === 'string' ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'string' ? v : r[1](v);
   v = s['scheduleBuilderType'];
-  o['scheduleBuilderType'] = v == null ? null : typeof v === 'string' ? v : r[2](v);
+  const x2 = v == null ? null : typeof v === 'string' ? v : r[2](v);
   v = s['scheduleBuilderContent'];
-  o['scheduleBuilderContent'] = v == null ? null : typeof v === 'string' ? v : r[3](v);
+  const x3 = v == null ? null : typeof v === 'string' ? v : r[3](v);
+  const b = C === C16;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K16[i];
+      if (
+        k !== null &&
+        k['schedule'] === x0 &&
+        k['scheduleId'] === x1 &&
+        k['scheduleBuilderType'] === x2 &&
+        k['scheduleBuilderContent'] === x3
+      )
+        return k;
+    }
+  const o = new C(t);
+  o['schedule'] = x0;
+  o['scheduleId'] = x1;
+  o['scheduleBuilderType'] = x2;
+  o['scheduleBuilderContent'] = x3;
+  if (b) {
+    K16[N16] = o;
+    N16 = (N16 + 1) % 8;
+  }
   return o;
 }
 
 function read17(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['enableRGB'];
-  o['enableRGB'] = v == null ? null : typeof v === 'boolean' ? v : r[0](v);
+  const x0 = v == null ? null : typeof v === 'boolean' ? v : r[0](v);
   v = s['captureKey'];
-  o['captureKey'] = v == null ? null : typeof v === 'string' ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'string' ? v : r[1](v);
   v = s['onMovementTrigger'];
-  o['onMovementTrigger'] = v == null ? null : typeof v === 'boolean' ? v : r[2](v);
+  const x2 = v == null ? null : typeof v === 'boolean' ? v : r[2](v);
   v = s['maximumDuration'];
-  o['maximumDuration'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[3](v);
+  const x3 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[3](v);
   v = s['lastUdate'];
-  o['lastUdate'] = v == null ? null : r[4](v);
+  const x4 = v == null ? null : r[4](v);
+  const b = C === C17;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K17[i];
+      if (
+        k !== null &&
+        k['enableRGB'] === x0 &&
+        k['captureKey'] === x1 &&
+        k['onMovementTrigger'] === x2 &&
+        Object.is(k['maximumDuration'], x3) &&
+        k['lastUdate'] === x4
+      )
+        return k;
+    }
+  const o = new C(t);
+  o['enableRGB'] = x0;
+  o['captureKey'] = x1;
+  o['onMovementTrigger'] = x2;
+  o['maximumDuration'] = x3;
+  o['lastUdate'] = x4;
+  if (b) {
+    K17[N17] = o;
+    N17 = (N17 + 1) % 8;
+  }
   return o;
 }
 
 function read18(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['createdAt'];
-  o['createdAt'] = v == null ? null : r[0](v);
+  const x0 = v == null ? null : r[0](v);
   v = s['code'];
-  o['code'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[1](v);
   v = s['message'];
-  o['message'] = v == null ? null : typeof v === 'string' ? v : r[2](v);
+  const x2 = v == null ? null : typeof v === 'string' ? v : r[2](v);
+  const b = C === C18;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K18[i];
+      if (k !== null && k['createdAt'] === x0 && Object.is(k['code'], x1) && k['message'] === x2) return k;
+    }
+  const o = new C(t);
+  o['createdAt'] = x0;
+  o['code'] = x1;
+  o['message'] = x2;
+  if (b) {
+    K18[N18] = o;
+    N18 = (N18 + 1) % 8;
+  }
   return o;
 }
 
 function read19(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['duid'];
-  o['duid'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
+  const x0 = v == null ? null : typeof v === 'string' ? v : r[0](v);
   v = s['macAddress'];
-  o['macAddress'] = v == null ? null : typeof v === 'string' ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'string' ? v : r[1](v);
   v = s['algoVersion'];
-  o['algoVersion'] = v == null ? null : typeof v === 'string' ? v : r[2](v);
+  const x2 = v == null ? null : typeof v === 'string' ? v : r[2](v);
   v = s['algoTracking'];
-  o['algoTracking'] = v == null ? null : typeof v === 'string' ? v : r[3](v);
+  const x3 = v == null ? null : typeof v === 'string' ? v : r[3](v);
   v = s['hardware'];
-  o['hardware'] = v == null ? null : typeof v === 'string' ? v : r[4](v);
+  const x4 = v == null ? null : typeof v === 'string' ? v : r[4](v);
   v = s['ip'];
-  o['ip'] = v == null ? null : typeof v === 'string' ? v : r[5](v);
+  const x5 = v == null ? null : typeof v === 'string' ? v : r[5](v);
   v = s['ipWan'];
-  o['ipWan'] = v == null ? null : typeof v === 'string' ? v : r[6](v);
+  const x6 = v == null ? null : typeof v === 'string' ? v : r[6](v);
   v = s['macAddressWan'];
-  o['macAddressWan'] = v == null ? null : typeof v === 'string' ? v : r[7](v);
+  const x7 = v == null ? null : typeof v === 'string' ? v : r[7](v);
   v = s['serialNumber'];
-  o['serialNumber'] = v == null ? null : typeof v === 'string' ? v : r[8](v);
+  const x8 = v == null ? null : typeof v === 'string' ? v : r[8](v);
   v = s['kernelVersion'];
-  o['kernelVersion'] = v == null ? null : typeof v === 'string' ? v : r[9](v);
+  const x9 = v == null ? null : typeof v === 'string' ? v : r[9](v);
   v = s['publicIp'];
-  o['publicIp'] = v == null ? null : typeof v === 'string' ? v : r[10](v);
+  const x10 = v == null ? null : typeof v === 'string' ? v : r[10](v);
   v = s['defaultRoutingDevice'];
-  o['defaultRoutingDevice'] = v == null ? null : typeof v === 'string' ? v : r[11](v);
+  const x11 = v == null ? null : typeof v === 'string' ? v : r[11](v);
   v = s['wanSsid'];
-  o['wanSsid'] = v == null ? null : typeof v === 'string' ? v : r[12](v);
+  const x12 = v == null ? null : typeof v === 'string' ? v : r[12](v);
   v = s['wanSignal'];
-  o['wanSignal'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[13](v);
+  const x13 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[13](v);
   v = s['wanSecurity'];
-  o['wanSecurity'] = v == null ? null : typeof v === 'string' ? v : r[14](v);
+  const x14 = v == null ? null : typeof v === 'string' ? v : r[14](v);
   v = s['wanChannel'];
-  o['wanChannel'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[15](v);
+  const x15 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[15](v);
   v = s['wanFreq'];
-  o['wanFreq'] = v == null ? null : typeof v === 'string' ? v : r[16](v);
+  const x16 = v == null ? null : typeof v === 'string' ? v : r[16](v);
   v = s['wanRate'];
-  o['wanRate'] = v == null ? null : typeof v === 'string' ? v : r[17](v);
+  const x17 = v == null ? null : typeof v === 'string' ? v : r[17](v);
   v = s['mobile4GIp'];
-  o['mobile4GIp'] = v == null ? null : typeof v === 'string' ? v : r[18](v);
+  const x18 = v == null ? null : typeof v === 'string' ? v : r[18](v);
   v = s['mobile4GIpIlvane'];
-  o['mobile4GIpIlvane'] = v == null ? null : typeof v === 'string' ? v : r[19](v);
+  const x19 = v == null ? null : typeof v === 'string' ? v : r[19](v);
   v = s['mobile4GStatus'];
-  o['mobile4GStatus'] = v == null ? null : typeof v === 'string' ? v : r[20](v);
+  const x20 = v == null ? null : typeof v === 'string' ? v : r[20](v);
   v = s['mobile4GICCID'];
-  o['mobile4GICCID'] = v == null ? null : typeof v === 'string' ? v : r[21](v);
+  const x21 = v == null ? null : typeof v === 'string' ? v : r[21](v);
   v = s['mobile4GIMSI'];
-  o['mobile4GIMSI'] = v == null ? null : typeof v === 'string' ? v : r[22](v);
+  const x22 = v == null ? null : typeof v === 'string' ? v : r[22](v);
   v = s['mobile4GModemData'];
-  o['mobile4GModemData'] = v == null ? null : typeof v === 'string' ? v : r[23](v);
+  const x23 = v == null ? null : typeof v === 'string' ? v : r[23](v);
   v = s['mobile4GSimData'];
-  o['mobile4GSimData'] = v == null ? null : typeof v === 'string' ? v : r[24](v);
+  const x24 = v == null ? null : typeof v === 'string' ? v : r[24](v);
   v = s['mobile4GBearerData'];
-  o['mobile4GBearerData'] = v == null ? null : typeof v === 'string' ? v : r[25](v);
+  const x25 = v == null ? null : typeof v === 'string' ? v : r[25](v);
   v = s['responseTimeLan'];
-  o['responseTimeLan'] = v == null ? null : typeof v === 'number' ? v : r[26](v);
+  const x26 = v == null ? null : typeof v === 'number' ? v : r[26](v);
   v = s['responseTimeWlan'];
-  o['responseTimeWlan'] = v == null ? null : typeof v === 'number' ? v : r[27](v);
+  const x27 = v == null ? null : typeof v === 'number' ? v : r[27](v);
   v = s['responseTime4g'];
-  o['responseTime4g'] = v == null ? null : typeof v === 'number' ? v : r[28](v);
+  const x28 = v == null ? null : typeof v === 'number' ? v : r[28](v);
+  const b = C === C19;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K19[i];
+      if (
+        k !== null &&
+        k['duid'] === x0 &&
+        k['macAddress'] === x1 &&
+        k['algoVersion'] === x2 &&
+        k['algoTracking'] === x3 &&
+        k['hardware'] === x4 &&
+        k['ip'] === x5 &&
+        k['ipWan'] === x6 &&
+        k['macAddressWan'] === x7 &&
+        k['serialNumber'] === x8 &&
+        k['kernelVersion'] === x9 &&
+        k['publicIp'] === x10 &&
+        k['defaultRoutingDevice'] === x11 &&
+        k['wanSsid'] === x12 &&
+        Object.is(k['wanSignal'], x13) &&
+        k['wanSecurity'] === x14 &&
+        Object.is(k['wanChannel'], x15) &&
+        k['wanFreq'] === x16 &&
+        k['wanRate'] === x17 &&
+        k['mobile4GIp'] === x18 &&
+        k['mobile4GIpIlvane'] === x19 &&
+        k['mobile4GStatus'] === x20 &&
+        k['mobile4GICCID'] === x21 &&
+        k['mobile4GIMSI'] === x22 &&
+        k['mobile4GModemData'] === x23 &&
+        k['mobile4GSimData'] === x24 &&
+        k['mobile4GBearerData'] === x25 &&
+        Object.is(k['responseTimeLan'], x26) &&
+        Object.is(k['responseTimeWlan'], x27) &&
+        Object.is(k['responseTime4g'], x28)
+      )
+        return k;
+    }
+  const o = new C(t);
+  o['duid'] = x0;
+  o['macAddress'] = x1;
+  o['algoVersion'] = x2;
+  o['algoTracking'] = x3;
+  o['hardware'] = x4;
+  o['ip'] = x5;
+  o['ipWan'] = x6;
+  o['macAddressWan'] = x7;
+  o['serialNumber'] = x8;
+  o['kernelVersion'] = x9;
+  o['publicIp'] = x10;
+  o['defaultRoutingDevice'] = x11;
+  o['wanSsid'] = x12;
+  o['wanSignal'] = x13;
+  o['wanSecurity'] = x14;
+  o['wanChannel'] = x15;
+  o['wanFreq'] = x16;
+  o['wanRate'] = x17;
+  o['mobile4GIp'] = x18;
+  o['mobile4GIpIlvane'] = x19;
+  o['mobile4GStatus'] = x20;
+  o['mobile4GICCID'] = x21;
+  o['mobile4GIMSI'] = x22;
+  o['mobile4GModemData'] = x23;
+  o['mobile4GSimData'] = x24;
+  o['mobile4GBearerData'] = x25;
+  o['responseTimeLan'] = x26;
+  o['responseTimeWlan'] = x27;
+  o['responseTime4g'] = x28;
+  if (b) {
+    K19[N19] = o;
+    N19 = (N19 + 1) % 8;
+  }
   return o;
 }
 
 function read20(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['fr'];
-  o['fr'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
+  const x0 = v == null ? null : typeof v === 'string' ? v : r[0](v);
   v = s['nl'];
-  o['nl'] = v == null ? null : typeof v === 'string' ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'string' ? v : r[1](v);
   v = s['en'];
-  o['en'] = v == null ? null : typeof v === 'string' ? v : r[2](v);
+  const x2 = v == null ? null : typeof v === 'string' ? v : r[2](v);
   v = s['ar'];
-  o['ar'] = v == null ? null : typeof v === 'string' ? v : r[3](v);
+  const x3 = v == null ? null : typeof v === 'string' ? v : r[3](v);
   v = s['de'];
-  o['de'] = v == null ? null : typeof v === 'string' ? v : r[4](v);
+  const x4 = v == null ? null : typeof v === 'string' ? v : r[4](v);
   v = s['sp'];
-  o['sp'] = v == null ? null : typeof v === 'string' ? v : r[5](v);
+  const x5 = v == null ? null : typeof v === 'string' ? v : r[5](v);
   v = s['pt'];
-  o['pt'] = v == null ? null : typeof v === 'string' ? v : r[6](v);
+  const x6 = v == null ? null : typeof v === 'string' ? v : r[6](v);
+  const b = C === C20;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K20[i];
+      if (
+        k !== null &&
+        k['fr'] === x0 &&
+        k['nl'] === x1 &&
+        k['en'] === x2 &&
+        k['ar'] === x3 &&
+        k['de'] === x4 &&
+        k['sp'] === x5 &&
+        k['pt'] === x6
+      )
+        return k;
+    }
+  const o = new C(t);
+  o['fr'] = x0;
+  o['nl'] = x1;
+  o['en'] = x2;
+  o['ar'] = x3;
+  o['de'] = x4;
+  o['sp'] = x5;
+  o['pt'] = x6;
+  if (b) {
+    K20[N20] = o;
+    N20 = (N20 + 1) % 8;
+  }
   return o;
 }
 
@@ -923,71 +1362,164 @@ function read26(s: Source, C: Made, t: unknown, r: Readers): Record<string, unkn
 }
 
 function read27(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['id'];
-  o['id'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
+  const x0 = v == null ? null : typeof v === 'string' ? v : r[0](v);
   v = s['label'];
-  o['label'] = v == null ? null : typeof v === 'string' ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'string' ? v : r[1](v);
   v = s['organizationLabel'];
-  o['organizationLabel'] = v == null ? null : typeof v === 'string' ? v : r[2](v);
+  const x2 = v == null ? null : typeof v === 'string' ? v : r[2](v);
   v = s['locationBuilding'];
-  o['locationBuilding'] = v == null ? null : typeof v === 'string' ? v : r[3](v);
+  const x3 = v == null ? null : typeof v === 'string' ? v : r[3](v);
   v = s['locationLevel'];
-  o['locationLevel'] = v == null ? null : typeof v === 'string' ? v : r[4](v);
+  const x4 = v == null ? null : typeof v === 'string' ? v : r[4](v);
+  const b = C === C27;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K27[i];
+      if (
+        k !== null &&
+        k['id'] === x0 &&
+        k['label'] === x1 &&
+        k['organizationLabel'] === x2 &&
+        k['locationBuilding'] === x3 &&
+        k['locationLevel'] === x4
+      )
+        return k;
+    }
+  const o = new C(t);
+  o['id'] = x0;
+  o['label'] = x1;
+  o['organizationLabel'] = x2;
+  o['locationBuilding'] = x3;
+  o['locationLevel'] = x4;
+  if (b) {
+    K27[N27] = o;
+    N27 = (N27 + 1) % 8;
+  }
   return o;
 }
 
 function read28(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['id'];
-  o['id'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
+  const x0 = v == null ? null : typeof v === 'string' ? v : r[0](v);
   v = s['label'];
-  o['label'] = v == null ? null : typeof v === 'string' ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'string' ? v : r[1](v);
   v = s['deleted'];
-  o['deleted'] = v == null ? null : typeof v === 'boolean' ? v : r[2](v);
+  const x2 = v == null ? null : typeof v === 'boolean' ? v : r[2](v);
   v = s['isActive'];
-  o['isActive'] = v == null ? null : typeof v === 'boolean' ? v : r[3](v);
+  const x3 = v == null ? null : typeof v === 'boolean' ? v : r[3](v);
   v = s['erpPartnerName'];
-  o['erpPartnerName'] = v == null ? null : typeof v === 'string' ? v : r[4](v);
+  const x4 = v == null ? null : typeof v === 'string' ? v : r[4](v);
   v = s['erpPartnerType'];
-  o['erpPartnerType'] = v == null ? null : typeof v === 'string' ? v : r[5](v);
+  const x5 = v == null ? null : typeof v === 'string' ? v : r[5](v);
   v = s['erpPartnerIdentifier'];
-  o['erpPartnerIdentifier'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[6](v);
+  const x6 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[6](v);
+  const b = C === C28;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K28[i];
+      if (
+        k !== null &&
+        k['id'] === x0 &&
+        k['label'] === x1 &&
+        k['deleted'] === x2 &&
+        k['isActive'] === x3 &&
+        k['erpPartnerName'] === x4 &&
+        k['erpPartnerType'] === x5 &&
+        Object.is(k['erpPartnerIdentifier'], x6)
+      )
+        return k;
+    }
+  const o = new C(t);
+  o['id'] = x0;
+  o['label'] = x1;
+  o['deleted'] = x2;
+  o['isActive'] = x3;
+  o['erpPartnerName'] = x4;
+  o['erpPartnerType'] = x5;
+  o['erpPartnerIdentifier'] = x6;
+  if (b) {
+    K28[N28] = o;
+    N28 = (N28 + 1) % 8;
+  }
   return o;
 }
 
 function read29(s: Source, C: Made, t: unknown, r: Readers): Record<string, unknown> {
-  const o = new C(t);
   let v = s['id'];
-  o['id'] = v == null ? null : typeof v === 'string' ? v : r[0](v);
+  const x0 = v == null ? null : typeof v === 'string' ? v : r[0](v);
   v = s['duid'];
-  o['duid'] = v == null ? null : typeof v === 'string' ? v : r[1](v);
+  const x1 = v == null ? null : typeof v === 'string' ? v : r[1](v);
   v = s['serialNumber'];
-  o['serialNumber'] = v == null ? null : typeof v === 'string' ? v : r[2](v);
+  const x2 = v == null ? null : typeof v === 'string' ? v : r[2](v);
   v = s['hardware'];
-  o['hardware'] = v == null ? null : typeof v === 'string' ? v : r[3](v);
+  const x3 = v == null ? null : typeof v === 'string' ? v : r[3](v);
   v = s['firmwareVersion'];
-  o['firmwareVersion'] = v == null ? null : typeof v === 'string' ? v : r[4](v);
+  const x4 = v == null ? null : typeof v === 'string' ? v : r[4](v);
   v = s['kernelVersion'];
-  o['kernelVersion'] = v == null ? null : typeof v === 'string' ? v : r[5](v);
+  const x5 = v == null ? null : typeof v === 'string' ? v : r[5](v);
   v = s['algoVersion'];
-  o['algoVersion'] = v == null ? null : typeof v === 'string' ? v : r[6](v);
+  const x6 = v == null ? null : typeof v === 'string' ? v : r[6](v);
   v = s['hostname'];
-  o['hostname'] = v == null ? null : typeof v === 'string' ? v : r[7](v);
+  const x7 = v == null ? null : typeof v === 'string' ? v : r[7](v);
   v = s['ip'];
-  o['ip'] = v == null ? null : typeof v === 'string' ? v : r[8](v);
+  const x8 = v == null ? null : typeof v === 'string' ? v : r[8](v);
   v = s['ipWan'];
-  o['ipWan'] = v == null ? null : typeof v === 'string' ? v : r[9](v);
+  const x9 = v == null ? null : typeof v === 'string' ? v : r[9](v);
   v = s['mobile4gIp'];
-  o['mobile4gIp'] = v == null ? null : typeof v === 'string' ? v : r[10](v);
+  const x10 = v == null ? null : typeof v === 'string' ? v : r[10](v);
   v = s['macAddress'];
-  o['macAddress'] = v == null ? null : typeof v === 'string' ? v : r[11](v);
+  const x11 = v == null ? null : typeof v === 'string' ? v : r[11](v);
   v = s['macAddressWan'];
-  o['macAddressWan'] = v == null ? null : typeof v === 'string' ? v : r[12](v);
+  const x12 = v == null ? null : typeof v === 'string' ? v : r[12](v);
   v = s['sensorIsOnline'];
-  o['sensorIsOnline'] = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[13](v);
+  const x13 = v == null ? null : typeof v === 'number' && Number.isInteger(v) ? v : r[13](v);
   v = s['lastOnlineChange'];
-  o['lastOnlineChange'] = v == null ? null : r[14](v);
+  const x14 = v == null ? null : r[14](v);
+  const b = C === C29;
+  if (b)
+    for (let i = 0; i < 8; i++) {
+      const k = K29[i];
+      if (
+        k !== null &&
+        k['id'] === x0 &&
+        k['duid'] === x1 &&
+        k['serialNumber'] === x2 &&
+        k['hardware'] === x3 &&
+        k['firmwareVersion'] === x4 &&
+        k['kernelVersion'] === x5 &&
+        k['algoVersion'] === x6 &&
+        k['hostname'] === x7 &&
+        k['ip'] === x8 &&
+        k['ipWan'] === x9 &&
+        k['mobile4gIp'] === x10 &&
+        k['macAddress'] === x11 &&
+        k['macAddressWan'] === x12 &&
+        Object.is(k['sensorIsOnline'], x13) &&
+        k['lastOnlineChange'] === x14
+      )
+        return k;
+    }
+  const o = new C(t);
+  o['id'] = x0;
+  o['duid'] = x1;
+  o['serialNumber'] = x2;
+  o['hardware'] = x3;
+  o['firmwareVersion'] = x4;
+  o['kernelVersion'] = x5;
+  o['algoVersion'] = x6;
+  o['hostname'] = x7;
+  o['ip'] = x8;
+  o['ipWan'] = x9;
+  o['mobile4gIp'] = x10;
+  o['macAddress'] = x11;
+  o['macAddressWan'] = x12;
+  o['sensorIsOnline'] = x13;
+  o['lastOnlineChange'] = x14;
+  if (b) {
+    K29[N29] = o;
+    N29 = (N29 + 1) % 8;
+  }
   return o;
 }
 
