@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { entryEvaluationTurns } from './build/entry_turns';
 import { initialJsBudget, precompressAssets } from './build/served_assets';
 import { themeWithoutCssVariables } from './build/theme_without_css_variables';
 import { tsImport } from 'tsx/esm/api';
@@ -99,6 +100,7 @@ export default defineConfig({
   plugins: [
     react(),
     themeWithoutCssVariables(),
+    entryEvaluationTurns(),
     initialJsBudget(INITIAL_JS_BUDGET_BYTES, {
       after: AFTER_LOGIN_FORM,
       oneOf: ['common/utils/l10n/assets/lang/'],

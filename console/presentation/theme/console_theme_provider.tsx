@@ -1,5 +1,7 @@
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ContrastStore } from '@nolbe/common/presentation/stores/contrast_store';
 import type { ThemeStore } from '@nolbe/common/presentation/stores/theme_store';
@@ -19,6 +21,15 @@ export interface ConsoleThemeProviderProps {
 }
 
 const LESS_MOTION = '(prefers-reduced-motion: reduce)';
+
+/**
+ * Where the console's styles are written: the rules as the views give them,
+ * without the vendor-prefixed copies the styling library adds by default
+ * (the browsers the console runs in read the standard properties, and a copy
+ * one of them refuses costs a failed insertion each), so a screen's first
+ * draw inserts fewer and smaller rules.
+ */
+export const consoleStyleCache = createCache({ key: 'css', stylisPlugins: [] });
 
 /** Whether the system asks for less motion, followed as the setting changes. */
 function useReducedMotion(): boolean {
@@ -51,14 +62,16 @@ export function ConsoleThemeProvider({ contrastStore, children }: ConsoleThemePr
   useEffect(() => afterNextPaint(() => setDrawn(true)), []);
   const theme = contrasted ?? base;
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
-      {children}
-      {drawn && contrastStore && (
-        <Suspense fallback={null}>
-          <ContrastLook store={contrastStore} base={base} current={theme} onTheme={setContrasted} />
-        </Suspense>
-      )}
-    </ThemeProvider>
+    <CacheProvider value={consoleStyleCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline enableColorScheme />
+        {children}
+        {drawn && contrastStore && (
+          <Suspense fallback={null}>
+            <ContrastLook store={contrastStore} base={base} current={theme} onTheme={setContrasted} />
+          </Suspense>
+        )}
+      </ThemeProvider>
+    </CacheProvider>
   );
 }

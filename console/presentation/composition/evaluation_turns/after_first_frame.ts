@@ -1,0 +1,3 @@
+import { entryTurnAfterFirstFrame } from '../evaluation_turns';
+
+void entryTurnAfterFirstFrame();

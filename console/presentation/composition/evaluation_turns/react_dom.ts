@@ -1,0 +1,2 @@
+// Evaluated in a turn of its own: see main.tsx.
+export { createRoot } from 'react-dom/client';

@@ -1,0 +1,3 @@
+// Evaluated in a turn of its own: see main.tsx.
+export { makeObservable } from 'mobx';
+export { observer } from 'mobx-react-lite';
