@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { entryEvaluationTurns } from './build/entry_turns';
 import { initialJsBudget, precompressAssets } from './build/served_assets';
 import { themeWithoutCssVariables } from './build/theme_without_css_variables';
+import { stylesInsertedWhileDrawn } from './build/styles_inserted_while_drawn';
 import { tsImport } from 'tsx/esm/api';
 import type { NolbeApp as NolbeAppClass } from '@nolbe/common/constants/AppSettings/nolbe_app';
 import type { PackageInfo } from '@nolbe/common/utils/platform/package_info';
@@ -100,6 +101,7 @@ export default defineConfig({
   plugins: [
     react(),
     themeWithoutCssVariables(),
+    stylesInsertedWhileDrawn(),
     entryEvaluationTurns(),
     initialJsBudget(INITIAL_JS_BUDGET_BYTES, {
       after: AFTER_LOGIN_FORM,

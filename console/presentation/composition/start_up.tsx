@@ -29,6 +29,7 @@ import { defaultGuardTracking, pathOf } from '../navigation/login_page_guard';
 import { CONSOLE_ROUTER } from '../navigation/console_router';
 import { ShellRouting } from '../navigation/shell_routing';
 import { MyApp } from '../navigation/my_app';
+import { drawInSlices } from '../navigation/first_draw_slices';
 import { ServedDebugOverlayHost } from './shell_overlays';
 import { preloadNavDrawer } from '../widgets/nav_drawer_loader';
 import { preloadToolIcons } from '../navigation/tool_icon';
@@ -165,17 +166,22 @@ export async function startConsole(): Promise<void> {
   // The page's own splash is up since its first paint: the app's takes over without a gap.
   getIt.get(SplashStore).setIsLoading(true);
   smartPrint('🚀 [DEBUG] About to run MyApp...');
-  createRoot(container).render(
-    <StrictMode>
-      <MyApp
-        routing={routing}
-        themeStore={themeStore}
-        contrastStore={getIt.get(ContrastStore)}
-        services={shellServicesFrom(getIt)}
-        DebugOverlayHost={ServedDebugOverlayHost}
-        productName={NolbeApp.k480.appName}
-      />
-    </StrictMode>,
+  const root = createRoot(container);
+  // The page's own splash stays on screen until the app's replaces it: the app's first draw is
+  // drawn in slices too, the page taking its other tasks between them.
+  drawInSlices(() =>
+    root.render(
+      <StrictMode>
+        <MyApp
+          routing={routing}
+          themeStore={themeStore}
+          contrastStore={getIt.get(ContrastStore)}
+          services={shellServicesFrom(getIt)}
+          DebugOverlayHost={ServedDebugOverlayHost}
+          productName={NolbeApp.k480.appName}
+        />
+      </StrictMode>,
+    ),
   );
   // The window is shown: the version check's delay counts from here.
   startVersionCheckLater();

@@ -1,0 +1,3 @@
+import { entryTurn } from '../evaluation_turns';
+
+void entryTurn();
