@@ -24,8 +24,10 @@
  *     the same first load with Chromium's CPU slowed 4× (a phone-class
  *     processor): the main thread's total blocking time until the form is
  *     usable, the sum of every long task's part over 50 ms (from the
- *     page's long-task observer). `BENCH_BROWSER_ONLY=first-load` runs this
- *     part alone;
+ *     page's long-task observer), in a Chromium of the bench's own whose
+ *     session leaves the page's runtime domain off (`bare_chromium.ts`), and
+ *     beside it under Playwright's session. `BENCH_BROWSER_ONLY=first-load`
+ *     runs this part alone;
  * (e) on a simulator of its own with 10,000 rooms, the longest block of the
  *     page's main thread (its longest task, from a trace of the page) while
  *     a fleet poll of the whole fleet (about 68 MB) is received, decoded and
@@ -50,6 +52,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 import { runtimeEnvironment, setRuntimeEnvironment } from '@nolbe/common/utils/env/runtime_env';
 import { launchBrowser } from '../e2e/support/browser';
+import { BareChromium } from './bare_chromium';
 import { DEMO_PASSWORD, demoEmail } from '../e2e/support/accounts';
 import { selectors } from '../e2e/support/selectors';
 import { DIST_DIR, startStack, type Stack } from '../e2e/support/stack';
@@ -619,10 +622,48 @@ new PerformanceObserver((list) => {
 
 /** Put in the trace of a profiled first load once the form is usable, to find the page's main thread. */
 const FIRST_LOAD_MARK = 'bench-first-load-usable';
+/** Printed by the page once its form is usable (see `FIRST_LOAD_PROBE`). */
+const FIRST_LOAD_DONE = 'bench-first-load-done';
+
+/**
+ * Put in the page before the console runs: at each frame, the checks of the
+ * splash and then of the form, as a polling `waitForFunction` would run them,
+ * their moments kept in the page, and a console line once the form is usable.
+ * The first load is watched this way, not with Playwright's polling, because
+ * that polling first evaluates Playwright's own script in the page's world
+ * (tens of milliseconds at 4×), which the long-task observer would count as
+ * the page's blocking time.
+ */
+const FIRST_LOAD_PROBE = `(() => {
+  const splashShown = ${splashShown.toString()};
+  const loginFormUsable = ${loginFormUsable.toString()};
+  const arg = ${JSON.stringify({ email: list.loginEmail, splash: shell.splash, mark: FIRST_LOAD_MARK })};
+  const frame = () => {
+    if (globalThis.__benchSplashAt === undefined) {
+      const at = splashShown(arg.splash);
+      if (at !== false) globalThis.__benchSplashAt = at;
+    }
+    if (globalThis.__benchSplashAt !== undefined) {
+      const at = loginFormUsable(arg);
+      if (at !== false) {
+        globalThis.__benchUsableAt = at;
+        console.debug(${JSON.stringify(FIRST_LOAD_DONE)});
+        return;
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+/** What a first load puts in the page before the console runs. */
+const FIRST_LOAD_INIT = 'globalThis.__name = (f) => f;' + LONG_TASK_PROBE + FIRST_LOAD_PROBE;
+
+/** A long task as the probe keeps it: its start (the page's clock) and its length. */
+type LongTask = [number, number];
 
 /** The total blocking time of the tasks that started before `until` (the page's clock). */
-async function blockingUntil(page: Page, until: number): Promise<number> {
-  const tasks = (await page.evaluate('globalThis.__benchLongTasks')) as [number, number][];
+function blockingUntil(tasks: LongTask[], until: number): number {
   return tasks
     .filter(([start]) => start < until)
     .reduce((sum, [, duration]) => sum + Math.max(0, duration - BLOCKING_TASK_MS), 0);
@@ -640,7 +681,7 @@ async function firstLoad(
   options: { line?: Line; signIn?: boolean; cpuSlowdown?: number } = {},
 ): Promise<FirstLoad> {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' + LONG_TASK_PROBE });
+  await context.addInitScript({ content: FIRST_LOAD_INIT });
   const page = await context.newPage();
   // BENCH_FIRST_LOAD_PROFILE=<dir>: on the slowed processor, the main thread's CPU profile and its
   // tasks of at least 30 ms (in the trace's clock, which the profile shares) until the form is usable.
@@ -686,15 +727,16 @@ async function firstLoad(
   let signInMs: number | undefined;
   let blockingMs: number;
   try {
-    await page.goto(`${stack.consoleUrl}/login`, { waitUntil: 'commit' });
-    splashMs = await frameWhen(page, splashShown, shell.splash);
-    usableMs = await frameWhen(page, loginFormUsable, {
-      email: list.loginEmail,
-      splash: shell.splash,
-      mark: FIRST_LOAD_MARK,
-    });
+    await Promise.all([
+      page.waitForEvent('console', { predicate: (m) => m.text() === FIRST_LOAD_DONE, timeout: WAIT_MS }),
+      page.goto(`${stack.consoleUrl}/login`, { waitUntil: 'commit' }),
+    ]);
     page.off('requestfinished', onFinished);
-    blockingMs = await blockingUntil(page, usableMs);
+    [splashMs, usableMs] = (await page.evaluate('[globalThis.__benchSplashAt, globalThis.__benchUsableAt]')) as [
+      number,
+      number,
+    ];
+    blockingMs = blockingUntil((await page.evaluate('globalThis.__benchLongTasks')) as LongTask[], usableMs);
     if (profiler && profileDir) {
       const { profile } = await profiler.send('Profiler.stop');
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
@@ -730,6 +772,34 @@ async function firstLoad(
     signInMs,
     blockingMs,
   };
+}
+
+/**
+ * A first load of `/login` on `line` with the CPU slowed `cpuSlowdown` times,
+ * in the bench's own Chromium: the form usable, and the main thread's total
+ * blocking time until then.
+ */
+async function bareFirstLoad(
+  chromium: BareChromium,
+  stack: Stack,
+  line: Line,
+  cpuSlowdown: number,
+): Promise<{ usableMs: number; blockingMs: number }> {
+  const page = await chromium.newPage(VIEWPORT);
+  try {
+    await page.send('Page.enable');
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: FIRST_LOAD_INIT });
+    await page.send('Network.enable');
+    const { label: _label, ...conditions } = line;
+    await page.send('Network.emulateNetworkConditions', conditions);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.send('Page.navigate', { url: `${stack.consoleUrl}/login` });
+    const usableMs = await page.waitFor<number>('globalThis.__benchUsableAt', WAIT_MS);
+    const tasks = await page.evaluate<LongTask[]>('globalThis.__benchLongTasks');
+    return { usableMs, blockingMs: blockingUntil(tasks, usableMs) };
+  } finally {
+    await page.close();
+  }
 }
 
 const range = (values: number[], show: (n: number) => string) =>
@@ -797,9 +867,14 @@ async function benchFirstLoad(browser: Browser, stack: Stack): Promise<void> {
   console.log(
     `-- on a phone-class processor (Chromium's CPU slowed ${PHONE_CPU_SLOWDOWN}×) and the same line: first load of /login`,
   );
-  const phone: FirstLoad[] = [];
-  for (let i = 0; i < LINE_ROUNDS; i++)
-    phone.push(await firstLoad(browser, stack, { line: SLOW_LINE, cpuSlowdown: PHONE_CPU_SLOWDOWN }));
+  const phone: Array<{ usableMs: number; blockingMs: number }> = [];
+  const chromium = BareChromium.launch();
+  try {
+    for (let i = 0; i < LINE_ROUNDS; i++)
+      phone.push(await bareFirstLoad(chromium, stack, SLOW_LINE, PHONE_CPU_SLOWDOWN));
+  } finally {
+    await chromium.close();
+  }
   const worstBlocking = Math.max(...phone.map((r) => r.blockingMs));
   const blockingVerdict = printedMs(worstBlocking).atMost(PHONE_BLOCKING_TARGET_MS) ? 'within' : 'OVER';
   console.log(
@@ -814,6 +889,20 @@ async function benchFirstLoad(browser: Browser, stack: Stack): Promise<void> {
       phone.map((r) => r.usableMs),
       ms,
     )}  (min–max of ${LINE_ROUNDS}, on that processor)`,
+  );
+  // The same loads under Playwright's session, whose runtime domain makes V8 record where each
+  // error the page builds was made: the first one costs a second parse of the whole entry.
+  const driven: FirstLoad[] = [];
+  for (let i = 0; i < LINE_ROUNDS; i++)
+    driven.push(await firstLoad(browser, stack, { line: SLOW_LINE, cpuSlowdown: PHONE_CPU_SLOWDOWN }));
+  console.log(
+    `  under Playwright's session: total blocking time ${range(
+      driven.map((r) => r.blockingMs),
+      ms,
+    )}, form usable ${range(
+      driven.map((r) => r.usableMs),
+      ms,
+    )}  (min–max of ${LINE_ROUNDS}; its runtime domain makes V8 note where each error is built; printed, no target)`,
   );
 }
 

@@ -15,7 +15,8 @@ const QUIET_ARGS = [
   '--disable-sync',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
+/** Debian's Chromium, and the switches it is started with here. */
+export function chromiumCommand(): { executablePath: string; args: string[] } {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(
@@ -24,7 +25,11 @@ export async function launchBrowser(): Promise<Browser> {
   }
   // Chromium's sandbox refuses to start as root.
   const args = process.getuid?.() === 0 ? ['--no-sandbox', ...QUIET_ARGS] : QUIET_ARGS;
-  return chromium.launch({ executablePath, headless: true, args });
+  return { executablePath, args };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ ...chromiumCommand(), headless: true });
 }
 
 export interface PageProblems {
