@@ -321,7 +321,8 @@ function fileRoom(
       }
     }
   } else {
-    room.SourceDTO_Rooms.set(url, record);
+    // Nothing is held under the URL to compare with, and this runs inside an action.
+    writeSourceValue(room.SourceDTO_Rooms, url, record);
   }
 
   if (oid != null) fileRoomIds(url, organization, roomset, oid, migrationId);
