@@ -44,7 +44,6 @@ import {
   type ConnectionDecision,
   type DudavorSPFleetOptions,
 } from './sp_dudavor_fleet';
-import { PreparedFiling } from './dudavor_fleet_merge';
 import { syncerServicesFrom } from '../../wiring/syncer_services';
 
 type Json = Record<string, unknown>;
@@ -253,33 +252,6 @@ describe('DudavorSPFleet with a scripted backend', () => {
       ['rs-b-room', 'Chambre 1 bis', 2],
       ['rs-c-room', 'Chambre 1 bis', 2],
     ]);
-  });
-
-  it('files two instances\' answers given at once one after the other, building each room once', async () => {
-    const org = ctx().addOrganization(ORG_LABEL, { current: true });
-    pollAnswers = [answerOf([])];
-    const vovezi = start(VOVEZI);
-    await settled(vovezi);
-    const videradi = start(VIDERADI);
-    try {
-      await settled(videradi);
-      const built = vi.spyOn(PreparedFiling.prototype, 'buildRoom');
-      const answer = () => ['rs-a', 'rs-b'].map((oid) => core.Roomset.fromJson(roomsetJson(oid)));
-      // The later one is prepared over the models the first one's filing added.
-      await Promise.all([vovezi.mergeAnswer(answer(), 1, false), videradi.mergeAnswer(answer(), 2, false)]);
-      expect(built).toHaveBeenCalledTimes(2);
-      built.mockRestore();
-      expect(org.dtoRoomsets.map((r) => [r.oid, [...r.SourceDTO_Roomset.keys()]])).toEqual([
-        ['rs-a', [VOVEZI, VIDERADI]],
-        ['rs-b', [VOVEZI, VIDERADI]],
-      ]);
-      expect(org.allRooms.map((r) => [r.oid, r.ucode.get(VOVEZI), r.ucode.get(VIDERADI)])).toEqual([
-        ['rs-a-room', 1, 2],
-        ['rs-b-room', 1, 2],
-      ]);
-    } finally {
-      vovezi.dispose();
-    }
   });
 
   it('files nothing of an answer whose session ended while it was prepared', async () => {

@@ -166,15 +166,6 @@ interface PendingFiling {
   filed: Promise<void>;
 }
 
-/**
- * The last filing of any core instance's answers, until it is done. The
- * instances' filings go one after the other: the next one is prepared over
- * the models the one before added, instead of building models of its own
- * for the same rooms (the instances of one fleet answer the same rooms),
- * which its filing would then leave unused.
- */
-let filingInTurn: Promise<void> | null = null;
-
 // ---------------------------------------------------------------- the syncer
 
 export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollView {
@@ -460,9 +451,7 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
    * slices between which the page takes its turn, so the action itself is
    * short. An answer given while another is being prepared joins it: both
    * are filed in that one action, in the order given, so the latest wins
-   * and nothing is lost or filed twice. While another core instance's
-   * filing is under way, the answer waits for its end (see `filingInTurn`),
-   * and answers given meanwhile join it. If the backend's session ended
+   * and nothing is lost or filed twice. If the backend's session ended
    * meanwhile, the answers are filed as empty ones, as an answer received
    * after it would be. A roomset that fails is logged and the others go on.
    * A record carrying only versions (an unchanged roomset) files nothing.
@@ -488,15 +477,7 @@ export class DudavorSPFleet extends NolbeDataSyncer implements FleetFirstPollVie
     }
     const filing: PendingFiling = { answers: [answer], filed: Promise.resolve() };
     this._filing = filing;
-    const before = filingInTurn;
-    const prepareAndFile = () => this._prepareAndFile(filing);
-    // Answers of this instance given meanwhile join this filing, as while it is prepared.
-    filing.filed = before == null ? prepareAndFile() : before.then(prepareAndFile, prepareAndFile);
-    const filed = (filingInTurn = filing.filed);
-    const done = () => {
-      if (filingInTurn === filed) filingInTurn = null;
-    };
-    filed.then(done, done);
+    filing.filed = this._prepareAndFile(filing);
     return filing.filed.then(() => ({ received, roomCount }));
   }
 
