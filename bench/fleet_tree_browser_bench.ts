@@ -43,6 +43,11 @@ import { median, ms } from './bench_session';
 import { printed, printedMs } from './figures';
 
 const SIZES = [1_000, 10_000] as const;
+/** BENCH_FLEET_TREE_ROOMS=10000 (or a list, comma-separated): only those of `SIZES`, for a quicker run. */
+function sizesAsked(): readonly number[] {
+  const asked = process.env.BENCH_FLEET_TREE_ROOMS?.split(',').map(Number);
+  return asked == null ? SIZES : SIZES.filter((size) => asked.includes(size));
+}
 const WARMUP = 1;
 const ROUNDS = 3;
 /** The figures are final once they stayed the same this long with the syncing indicator gone. */
@@ -500,7 +505,7 @@ export async function fleetTreeBrowserBenchmark(): Promise<void> {
     console.log(
       `-- fleet tree (admin): the drawer's tile → the statistics' final figures, every backend's fleet in`,
     );
-    for (const rooms of SIZES) {
+    for (const rooms of sizesAsked()) {
       fleetRooms = rooms;
       stack = await startStack();
       const runs: TreeRun[] = [];

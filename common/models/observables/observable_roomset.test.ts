@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { getDebugName, runInAction } from 'mobx';
 import { ApiType } from '../../constants/constants';
 import { logger } from '../../utils/logging/logger';
+import { lazyComputedOf } from './multi_source';
 import { ObservableRoomset } from './observable_roomset';
 import {
   coreOrganization,
@@ -131,7 +132,7 @@ describe('ObservableRoomset', () => {
     expect([...roomset.SourceDTO_Roomset.keys()]).toEqual([OPEN, VIDERADI, '']);
     expect(roomset.label).toBe('Saved');
     expect(roomset.updateSourceDTORoomset.name).toBe('_ObservableRoomset.updateSourceDTORoomset');
-    expect(getDebugName(roomset, 'label')).toBe('_ObservableRoomset.label');
+    expect(getDebugName(lazyComputedOf(roomset, 'label')!)).toBe('_ObservableRoomset.label');
   });
 
   it('shows the serving backend record, or the first one when that backend has none', () => {

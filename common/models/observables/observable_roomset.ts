@@ -2,7 +2,7 @@
  * One roomset (care unit) across the backends. It shows the record of the
  * backend that serves its organization, found by label in the fleet store.
  */
-import { action, computed, makeObservable, observable, untracked, type IObservableArray } from 'mobx';
+import { action, observable, untracked, type IObservableArray } from 'mobx';
 import type { ApiType } from '../../constants/constants';
 import type { DateTime } from '../../data/codec';
 import * as core from '../../data/backend_api/dudavor_models';
@@ -12,6 +12,7 @@ import { logger } from '../../utils/logging/logger';
 import {
   apiTypeText,
   debugText,
+  defineLazyComputeds,
   listComparer,
   observableField,
   oidSet,
@@ -57,32 +58,6 @@ export class ObservableRoomset {
   readonly SourceDTO_Roomset = sourceMap<unknown>(`${NAME}.SourceDTO_Roomset`);
 
   private readonly fleetStore: OrganizationDirectory | null = ORGANIZATION_DIRECTORY.maybeGet();
-
-  constructor() {
-    makeObservable(
-      this,
-      {
-        rooms: computed({ equals: listComparer }),
-        label: computed,
-        roomsetOid: computed,
-        createdAt: computed,
-        authorized_users: computed({ equals: listComparer }),
-        apiType: computed,
-        oldOid: computed,
-        timezone: computed,
-        featFollowUpEnabled: computed,
-        featFollowUpAlways: computed,
-        featFollowUpWindowMinutes: computed,
-        featBedExitEnabled: computed,
-        featLtmEnabled: computed,
-        featReportWeeklyEnabled: computed,
-        featReportMonthlyEnabled: computed,
-        getAuthorizedUserId: computed({ equals: listComparer }),
-        updateSourceDTORoomset: action(`${NAME}.updateSourceDTORoomset`),
-      },
-      { name: NAME },
-    );
-  }
 
   // ---------------------------------------------------------------- fields
 
@@ -281,3 +256,28 @@ export class ObservableRoomset {
     ]);
   }
 }
+
+// Every value above is a computed value of the roomset, created when first read: the hundreds of
+// roomsets a full poll builds cost nothing for the values nobody reads.
+defineLazyComputeds(ObservableRoomset, NAME, {
+  rooms: listComparer,
+  label: null,
+  roomsetOid: null,
+  createdAt: null,
+  authorized_users: listComparer,
+  apiType: null,
+  oldOid: null,
+  timezone: null,
+  featFollowUpEnabled: null,
+  featFollowUpAlways: null,
+  featFollowUpWindowMinutes: null,
+  featBedExitEnabled: null,
+  featLtmEnabled: null,
+  featReportWeeklyEnabled: null,
+  featReportMonthlyEnabled: null,
+  getAuthorizedUserId: listComparer,
+});
+ObservableRoomset.prototype.updateSourceDTORoomset = action(
+  `${NAME}.updateSourceDTORoomset`,
+  ObservableRoomset.prototype.updateSourceDTORoomset,
+);

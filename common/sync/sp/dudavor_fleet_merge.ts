@@ -321,7 +321,8 @@ function fileRoom(
       }
     }
   } else {
-    room.SourceDTO_Rooms.set(url, record);
+    // Nothing is held under the URL to compare with, and this runs inside an action.
+    writeSourceValue(room.SourceDTO_Rooms, url, record);
   }
 
   if (oid != null) fileRoomIds(url, organization, roomset, oid, migrationId);
@@ -1006,8 +1007,9 @@ export class PreparedFiling {
   /** A new room model holding `record` (which has its oid) under `url`, stamped. */
   buildRoom(record: core.Room, url: string, stamp: number): ObservableRoom {
     const room = new ObservableRoom(record.oid);
-    room.SourceDTO_Rooms.set(url, record);
-    room.ucode.set(url, stamp);
+    // A fresh model's maps are empty and observed by nobody: written without comparing first.
+    writeSourceValue(room.SourceDTO_Rooms, url, record);
+    writeMapEntry.call(room.ucode, url, stamp);
     this.rooms.set(record, { room, url, stamp });
     return room;
   }
@@ -1017,8 +1019,8 @@ export class PreparedFiling {
     const roomset = new ObservableRoomset();
     roomset.oid = record.oid ?? '';
     roomset.organizationLabel = record.organizationLabel;
-    roomset.SourceDTO_Roomset.set(url, record);
-    roomset.ucode.set(url, stamp);
+    writeSourceValue(roomset.SourceDTO_Roomset, url, record);
+    writeMapEntry.call(roomset.ucode, url, stamp);
     this.roomsets.set(record, { roomset, url, stamp });
     return roomset;
   }
