@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HangingHttpClient, RecordingHttpClient } from '../../../test_support/fake_http';
 import { CancelToken } from '../rest/cancel_token';
 import { ClientException, utf8Bytes, type HttpClient, type StreamedResponse } from '../rest/http_client';
@@ -163,6 +163,36 @@ describe('the plain HTTP client', () => {
     const response = await openPlain({ method: 'GET', url, token: 't', client, headLimitMs: 1000 });
     expect(response.stream?.locked).toBe(false);
     expect(await new Response(response.stream).text()).toBe('data: 1\n\n');
+  });
+
+  describe('without a client of its own', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('sends on the platform’s fetch of the moment; a limit aborts that fetch, and the next request goes out', async () => {
+      const signals: AbortSignal[] = [];
+      vi.stubGlobal('fetch', (_input: string, init: RequestInit) => {
+        signals.push(init.signal!);
+        return new Promise<Response>((_, reject) =>
+          init.signal!.addEventListener('abort', () => reject(init.signal!.reason)),
+        );
+      });
+      const late = await failureOf(sendPlain({ method: 'GET', url, token: 't', headLimitMs: 20 }));
+      expect([late.kind, late.message, signals[0]!.aborted, signals[0]!.reason]).toEqual([
+        'timeout',
+        'No answer within 20 ms',
+        true,
+        late,
+      ]);
+
+      vi.stubGlobal('fetch', (_input: string, init: RequestInit) => {
+        signals.push(init.signal!);
+        return Promise.resolve(new Response('{"ok":true}', { status: 200 }));
+      });
+      for (const send of [sendPlain, openPlain]) await send({ method: 'GET', url, token: 't' });
+      const answer = await sendPlain({ method: 'GET', url, token: 't', timeLimitMs: 1000 });
+      expect([answer.statusCode, answer.text, signals.length]).toEqual([200, '{"ok":true}', 4]);
+      expect(signals.slice(1).map((s) => s.aborted)).toEqual([false, false, false]);
+    });
   });
 
   it.each([
