@@ -242,6 +242,27 @@ describe('DateTime', () => {
     expect(again()).toBe(again());
   });
 
+  it("gives each moment of the backends' layout its own value however many a field reads, and the same one again", () => {
+    const Stamp = record('Stamp', { at: dateTime('at') });
+    const base = Date.UTC(2026, 0, 1);
+    // Moments a millisecond, a second, a minute and a day apart (steps that share many low bits),
+    // more of them than the field keeps, read in turn.
+    const steps = [1, 1000, 60_000, 86_400_000];
+    const texts = steps.flatMap((step) =>
+      Array.from({ length: 1500 }, (_, i) => new Date(base + (i - 700) * step).toISOString()),
+    );
+    for (let round = 0; round < 2; round++)
+      for (const at of texts) {
+        const read = Stamp.fromJson({ at }).at!;
+        expect(read.ms, at).toBe(Date.parse(at));
+        // The same moment from a text of its own, right after: the value read before.
+        expect(Stamp.fromJson({ at: (' ' + at).slice(1) }).at, at).toBe(read);
+      }
+    // Before the epoch too.
+    const early = '1969-12-31T23:59:59.999Z';
+    expect(Stamp.fromJson({ at: early }).at!.ms).toBe(-1);
+  });
+
   it('tells UTC from local in equality', () => {
     const utc = DateTime.parse('2024-03-05T08:09:10Z');
     expect(utc.equals(DateTime.parse('2024-03-05T08:09:10.000Z'))).toBe(true);

@@ -55,6 +55,60 @@ const readDateTime: Reader = (v) => {
 };
 /** The most moments a field's date-time reader keeps (by their text, or by their milliseconds); past it, it starts again. */
 const KNOWN_MOMENTS = 4096;
+/** The slots a field's memory of moments by milliseconds starts with; it doubles as it fills, up to `KNOWN_MOMENTS`. */
+const FIRST_MOMENT_SLOTS = 16;
+
+/**
+ * The moments of the backends' layout a field read, by their milliseconds:
+ * one slot per hash of the milliseconds, a moment read later taking the slot
+ * of another. A look-up is a hash and a compare, where a `Map` of numbers
+ * costs several times more; the table grows as moments come in, so a field
+ * read a few times holds a few slots.
+ */
+class MomentsByMs {
+  private msAt = new Float64Array(0);
+  private held: (DateTime | undefined)[] = [];
+  /** 32 less the bits of a slot number. */
+  private shift = 32;
+  /** Moments stored since the table last grew. */
+  private stored = 0;
+
+  private slotOf(ms: number): number {
+    // The low and high 32 bits of the whole milliseconds, mixed so that moments a
+    // whole second, minute or day apart spread over the table.
+    const low = ms | 0;
+    const high = Math.floor(ms / 4294967296) | 0;
+    return Math.imul(low ^ Math.imul(high, 0x85ebca6b), 0x9e3779b1) >>> this.shift;
+  }
+
+  /** The moment held for `ms`, read in the backends' layout (so UTC, whole milliseconds). */
+  get(ms: number): DateTime {
+    const slot = this.slotOf(ms);
+    const d = this.held[slot];
+    if (d !== undefined && this.msAt[slot] === ms) return d;
+    const made = DateTime.fromMilliseconds(ms, true);
+    if (this.stored >= this.held.length && this.held.length < KNOWN_MOMENTS) this.grow();
+    this.store(ms, made);
+    return made;
+  }
+
+  private store(ms: number, d: DateTime): void {
+    const slot = this.slotOf(ms);
+    this.msAt[slot] = ms;
+    this.held[slot] = d;
+    this.stored++;
+  }
+
+  private grow(): void {
+    const size = this.held.length === 0 ? FIRST_MOMENT_SLOTS : this.held.length * 2;
+    const before = this.held;
+    this.msAt = new Float64Array(size);
+    this.held = new Array<DateTime | undefined>(size).fill(undefined);
+    this.shift = 32 - Math.log2(size);
+    this.stored = 0;
+    for (const d of before) if (d !== undefined) this.store(d.ms, d);
+  }
+}
 
 /**
  * The date-time reader of one field. Records of an answer often hold the
@@ -69,18 +123,13 @@ function dateTimeReader(): Reader {
   let lastText: unknown = null;
   let lastValue: unknown = null;
   const known = new Map<string, unknown>();
-  const knownByMs = new Map<number, DateTime>();
+  const knownByMs = new MomentsByMs();
   return (v) => {
     if (v === lastText) return lastValue;
     if (typeof v === 'string') {
       const ms = commonLayoutMs(v);
       if (ms === ms) {
-        let held = knownByMs.get(ms);
-        if (held === undefined) {
-          held = DateTime.fromMilliseconds(ms, true);
-          if (knownByMs.size >= KNOWN_MOMENTS) knownByMs.clear();
-          knownByMs.set(ms, held);
-        }
+        const held = knownByMs.get(ms);
         lastText = v;
         lastValue = held;
         return held;
@@ -184,9 +233,29 @@ function sharedFlagList(list: readonly unknown[]): boolean[] {
   while (i < n) {
     // A run of the pattern's flags at a time, each item against a constant:
     // the engine compares it as a reference, with no branch on the pattern.
+    // Four items a step while the run holds four more, then one at a time.
     const end = ends[i];
-    if (flags[i]) while (i < end && list[i] === true) i++;
-    else while (i < end && list[i] === false) i++;
+    if (flags[i]) {
+      while (
+        i + 4 <= end &&
+        list[i] === true &&
+        list[i + 1] === true &&
+        list[i + 2] === true &&
+        list[i + 3] === true
+      )
+        i += 4;
+      while (i < end && list[i] === true) i++;
+    } else {
+      while (
+        i + 4 <= end &&
+        list[i] === false &&
+        list[i + 1] === false &&
+        list[i + 2] === false &&
+        list[i + 3] === false
+      )
+        i += 4;
+      while (i < end && list[i] === false) i++;
+    }
     if (i === end) continue;
     const x = list[i];
     if (typeof x !== 'boolean') refusedFlag(x);
