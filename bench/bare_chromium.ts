@@ -12,7 +12,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { setTimeout as delay } from 'node:timers/promises';
+import { errorText } from '@nolbe/common/utils/error_text';
 import { chromiumCommand } from '../e2e/support/browser';
+
+/** How long the browser is given to close of itself before it is killed. */
+const CLOSE_WAIT_MS = 5_000;
 
 type Params = Record<string, unknown>;
 interface Reply {
@@ -74,11 +79,23 @@ export class BareChromium {
   async close(): Promise<void> {
     if (this.child.exitCode == null && this.child.signalCode == null) {
       const exited = new Promise((resolve) => this.child.once('exit', resolve));
-      this.child.kill();
-      await exited;
+      // Asked to close, the browser ends its helper processes before it exits; a kill
+      // leaves them writing into the profile for a while.
+      // The pipe may break as it exits: nothing more is sent then.
+      this.commands.on('error', () => {});
+      this.send('Browser.close').catch(() => {});
+      const closed = await Promise.race([exited.then(() => true), delay(CLOSE_WAIT_MS).then(() => false)]);
+      if (!closed) {
+        this.child.kill();
+        await exited;
+      }
     }
-    // Its helper processes may still be writing there for a moment.
-    rmSync(this.profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    try {
+      rmSync(this.profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch (e) {
+      // A profile left in the temporary folder costs nothing; the figures are taken.
+      console.log(`note: the bench's Chromium profile ${this.profileDir} was left (${errorText(e)})`);
+    }
   }
 
   private receive(chunk: string): void {
