@@ -19,6 +19,13 @@ import { printed } from './figures';
 
 const WARMUP = 200;
 /**
+ * The requests each side makes in Node before the rounds. The client's path has more code for
+ * the engine to optimize than a raw fetch: after 200 its first round still read 1.22–1.26× where
+ * the rounds after it read 1.14–1.16×, and the verdict, drawn from the worst round, read the
+ * warm-up. After 2,000 every round reads as the later ones.
+ */
+const NODE_WARMUP = 2_000;
+/**
  * Each ratio is printed as the min–max of its rounds, each round the median of its passes' own
  * ratios. In Node, a pass times every side back to back, in turn first, so that a change of the
  * machine's load between two sides moves one pass only (in shorter turns, the garbage one side
@@ -113,10 +120,10 @@ export async function requestPathBenchmark(): Promise<void> {
       metrics.pendingEvents.length = 0;
     };
 
-    await time(WARMUP, raw);
-    await time(WARMUP, rawSignalled);
-    await time(WARMUP, viaClient);
-    await time(WARMUP, viaPlain);
+    await time(NODE_WARMUP, raw);
+    await time(NODE_WARMUP, rawSignalled);
+    await time(NODE_WARMUP, viaClient);
+    await time(NODE_WARMUP, viaPlain);
     const rawTimes: number[] = [];
     const signalledTimes: number[] = [];
     const clientTimes: number[] = [];
