@@ -3,11 +3,13 @@ import type { Browser, Page } from 'puppeteer-core';
 import { DEMO_PASSWORD, demoEmail } from './support/accounts';
 import {
   buttonsOffFont,
+  click,
   fill,
   firefoxScreenshot,
   launchFirefox,
   openLink,
   splashTimes,
+  waitShown,
   watchErrors,
   watchSplash,
 } from './support/firefox';
@@ -34,16 +36,16 @@ const { shell, login, entityList: list, entityDetail: detail } = selectors;
 
 /** Opens a page of the drawer by its tile's title. */
 async function fromDrawer(page: Page, title: string): Promise<void> {
-  await page.locator(shell.menuButton).click();
-  await page.locator(`${shell.drawer} ::-p-text(${title})`).click();
+  await click(page, shell.menuButton);
+  await click(page, `${shell.drawer} ::-p-text(${title})`);
 }
 
 /** Signs in from the login page shown as that demo account and waits for the launcher. */
 async function signIn(page: Page, username: string): Promise<void> {
   await fill(page, list.loginEmail, demoEmail(username));
   await fill(page, list.loginPassword, DEMO_PASSWORD);
-  await page.locator(login.submit).click();
-  await page.locator(shell.home).setTimeout(30_000).wait();
+  await click(page, login.submit);
+  await waitShown(page, shell.home, 30_000);
 }
 
 /**
@@ -60,10 +62,10 @@ async function streamsLeftAfterLogout(page: Page, username: string, routes: stri
   const tokens = new Set(before.map((s) => s.token));
   // The drawer is reached from the launcher.
   await openLink(page, '/home');
-  await page.locator(shell.home).wait();
-  await page.locator(shell.menuButton).click();
-  await page.locator(shell.drawerLogout).click();
-  await page.locator(login.submit).setTimeout(15_000).wait();
+  await waitShown(page, shell.home);
+  await click(page, shell.menuButton);
+  await click(page, shell.drawerLogout);
+  await waitShown(page, login.submit, 15_000);
   const left = await within(
     3_000,
     () => stack.simulator.openEventStreams().filter((s) => tokens.has(s.token)),
@@ -92,7 +94,7 @@ describe('the console in Firefox ESR', () => {
     // The splash holds one second from the page's first paint, which Firefox gives as its first
     // contentful paint only; counted from the script's start instead, it holds 0.3-0.4 s longer.
     await page.goto(`${stack.consoleUrl}/login`);
-    await page.locator(login.submit).wait();
+    await waitShown(page, login.submit);
     const { paints, appSplashAt, splashGoneAt } = await splashTimes(page);
     const painted = paints['first-paint'] ?? paints['first-contentful-paint'];
     expect(painted).toBeTypeOf('number');
@@ -107,24 +109,25 @@ describe('the console in Firefox ESR', () => {
     expect.soft(await buttonsOffFont(page)).toEqual([]);
 
     await openLink(page, '/entities?type=room&mode=list');
-    await page.locator(list.row).setTimeout(15_000).wait();
+    await waitShown(page, list.row, 15_000);
     await firefoxScreenshot(page, 'firefox_room_list');
-    await page.locator(list.row).click();
-    await page.locator(detail.content).setTimeout(15_000).wait();
-    expect(new URL(page.url()).searchParams.get('mode')).toBe('detail');
+    await click(page, list.row);
+    await waitShown(page, detail.content, 15_000);
+    // The page's own address: the driver's copy follows the page's history a moment later.
+    expect(new URL(await page.evaluate(() => location.href)).searchParams.get('mode')).toBe('detail');
     await firefoxScreenshot(page, 'firefox_room_detail');
     expect.soft(await buttonsOffFont(page)).toEqual([]);
 
-    await page.locator(shell.breadcrumbHome).click();
-    await page.locator(shell.home).wait();
+    await click(page, shell.breadcrumbHome);
+    await waitShown(page, shell.home);
     await fromDrawer(page, 'Tavin Tree');
-    await page.locator(ft.org).setTimeout(20_000).wait();
+    await waitShown(page, ft.org, 20_000);
     await firefoxScreenshot(page, 'firefox_fleet_tree');
 
     await openLink(page, '/home');
-    await page.locator(shell.home).wait();
+    await waitShown(page, shell.home);
     await fromDrawer(page, 'Live Activity');
-    await page.locator(la.liveChip).setTimeout(15_000).wait();
+    await waitShown(page, la.liveChip, 15_000);
     await firefoxScreenshot(page, 'firefox_live_activity');
     expect.soft(await buttonsOffFont(page)).toEqual([]);
 

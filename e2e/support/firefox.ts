@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { findFirefox } from '../../scripts/find_firefox.mjs';
 import { SCREENSHOT_DIR } from './screenshots';
 
@@ -69,9 +69,72 @@ export async function openLink(page: Page, link: string): Promise<void> {
   }, link);
 }
 
-/** Fills a text field as a user types into it. */
+/**
+ * How long a step waits for what it looks for, as puppeteer's own waits do by
+ * default, and how often it looks.
+ */
+const SHOWN_WAIT_MS = 30_000;
+const LOOK_EVERY_MS = 100;
+
+/**
+ * The first element that `selector` matches, once it is shown. Firefox applies
+ * the page's Content-Security-Policy to code that a driver's script leaves
+ * running in the page (a timer, a frame callback), and puppeteer's own waits
+ * and locators build their checks there with `new Function`, which the
+ * console's policy (`script-src 'self'`) refuses. So the road looks from here:
+ * each look is one call into the page, which runs at once.
+ */
+export async function shown(
+  page: Page,
+  selector: string,
+  timeoutMs = SHOWN_WAIT_MS,
+): Promise<ElementHandle<Element>> {
+  const end = Date.now() + timeoutMs;
+  let failure: unknown = null;
+  for (;;) {
+    try {
+      const handle = await page.$(selector);
+      if (handle != null) {
+        if (await handle.isVisible()) return handle;
+        await handle.dispose();
+      }
+      failure = null;
+    } catch (e) {
+      // A page being replaced (a navigation) has no document to look into for a moment.
+      failure = e;
+    }
+    if (Date.now() >= end) {
+      throw new Error(`nothing shown for ${selector} within ${timeoutMs} ms`, { cause: failure ?? undefined });
+    }
+    await new Promise((resolve) => setTimeout(resolve, LOOK_EVERY_MS));
+  }
+}
+
+/** Waits until `selector` shows an element. */
+export async function waitShown(page: Page, selector: string, timeoutMs = SHOWN_WAIT_MS): Promise<void> {
+  await (await shown(page, selector, timeoutMs)).dispose();
+}
+
+/** Clicks the element `selector` shows, once it shows one. */
+export async function click(page: Page, selector: string, timeoutMs = SHOWN_WAIT_MS): Promise<void> {
+  const handle = await shown(page, selector, timeoutMs);
+  try {
+    await handle.click();
+  } finally {
+    await handle.dispose();
+  }
+}
+
+/** Fills a text field as a user types into it: what it held is selected and typed over. */
 export async function fill(page: Page, selector: string, text: string): Promise<void> {
-  await page.locator(selector).fill(text);
+  const handle = await shown(page, selector);
+  try {
+    await handle.click();
+    await handle.evaluate((field) => (field as HTMLInputElement).select());
+    await handle.type(text);
+  } finally {
+    await handle.dispose();
+  }
 }
 
 /**
